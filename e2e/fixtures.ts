@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface Backend {
+  url: string;
+  /** Calls a test hook under /__test/. */
+  hook<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>;
+  /** Calls the API as a client would. */
+  api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; body: T }>;
+  stop(): Promise<void>;
+}
+
+/** Starts a fresh stand-in (built app + API, test hooks on) on a free port. */
+export async function launchBackend(args: string[] = []): Promise<Backend> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local-backend/src/main.ts', '--test-hooks', ...args],
+    { env: { ...process.env, PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${seen}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /on (http:\/\/\S+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (seen += c.toString()));
+    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}:\n${seen}`)));
+  });
+  const call = async (path: string, method: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON
+    }
+    return { status: res.status, body: parsed };
+  };
+  return {
+    url,
+    async hook<T>(path: string, body?: unknown, method = 'POST') {
+      const r = await call(`/__test${path}`, method, body);
+      if (r.status >= 400) throw new Error(`hook ${path} answered ${r.status}: ${JSON.stringify(r.body)}`);
+      return r.body as T;
+    },
+    async api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+      const r = await call(path, init.method ?? (init.body === undefined ? 'GET' : 'POST'), init.body, init.token);
+      return r as { status: number; body: T };
+    },
+    stop: () =>
+      new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export const test = base.extend<{ backendArgs: string[]; backend: Backend }>({
+  backendArgs: [[], { option: true }],
+  backend: async ({ backendArgs }, use) => {
+    const backend = await launchBackend(backendArgs);
+    await use(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+});
+
+/** Narrow phone and wide tablet, for screenshots of a screen. */
+export const viewports = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `.test-results/screens/${name}.png`, fullPage: false });
+}
+
+export { expect };

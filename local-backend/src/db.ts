@@ -1,0 +1,101 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join, dirname } from 'node:path';
+
+export type Rec = Record<string, unknown>;
+
+/** Everything the stand-in keeps for one store. */
+export interface StoreData {
+  storeId: string;
+  revision: number;
+  store: Rec;
+  runtime: Rec;
+  catalog: Rec[];
+  catalogJobs: Rec[];
+  entryCodes: Rec[];
+  orders: Rec[];
+  conversations: Rec[];
+  events: Rec[];
+  voicePacks: Rec[];
+  /** Data that modules keep for themselves (accounts, sessions, ...); never sent out. */
+  internal: Rec;
+}
+
+export const SNAPSHOT_LISTS = [
+  'catalog',
+  'catalogJobs',
+  'entryCodes',
+  'orders',
+  'conversations',
+  'events',
+  'voicePacks',
+] as const;
+
+const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
+
+/** Reads a seed file from local-backend/data; a missing file is an empty default. */
+export function readSeed<T>(name: string, fallback: T): T {
+  const file = join(dataDir, name);
+  if (!existsSync(file)) return fallback;
+  return JSON.parse(readFileSync(file, 'utf8')) as T;
+}
+
+export class Db {
+  readonly stores = new Map<string, StoreData>();
+
+  constructor() {
+    const seed = readSeed<{ storeId: string; revision: number; store: Rec; runtime?: Rec }>('store.json', {
+      storeId: 'store-demo',
+      revision: 1,
+      store: { name: { zh: '演示门店' } },
+    });
+    const data: StoreData = {
+      storeId: seed.storeId,
+      revision: seed.revision,
+      store: seed.store,
+      runtime: seed.runtime ?? {},
+      catalog: readSeed<Rec[]>('catalog.json', []),
+      catalogJobs: [],
+      entryCodes: readSeed<Rec[]>('entry-codes.json', []),
+      orders: readSeed<Rec[]>('orders.json', []),
+      conversations: readSeed<Rec[]>('conversations.json', []),
+      events: [],
+      voicePacks: [],
+      internal: {},
+    };
+    this.stores.set(data.storeId, data);
+  }
+
+  /** The store the stand-in serves when a request names none. */
+  get defaultStore(): StoreData {
+    const first = this.stores.values().next().value;
+    if (!first) throw new Error('no store');
+    return first;
+  }
+
+  store(id: string | null | undefined): StoreData | undefined {
+    return id ? this.stores.get(id) : undefined;
+  }
+}
+
+/** Every change of a store moves its revision forward; revisions never go back. */
+export function touch(store: StoreData): void {
+  store.revision += 1;
+}
+
+/** The staff snapshot: all eleven keys, deep-copied so callers cannot reach our records. */
+export function staffSnapshot(store: StoreData): Rec {
+  return structuredClone({
+    revision: store.revision,
+    storeId: store.storeId,
+    store: store.store,
+    runtime: store.runtime,
+    catalog: store.catalog,
+    catalogJobs: store.catalogJobs,
+    entryCodes: store.entryCodes,
+    orders: store.orders,
+    conversations: store.conversations,
+    events: store.events,
+    voicePacks: store.voicePacks,
+  });
+}
