@@ -6,6 +6,6 @@ export function installState(app: Hono<any>, ctx: BackendContext): void {
   app.get('/api/state', (c) => {
     const actor = c.req.query('actor');
     if (actor !== 'staff') return c.json({ error: '不支持的请求方' }, 400);
-    return c.json(staffSnapshot(ctx.db.defaultStore));
+    return c.json({ state: staffSnapshot(ctx.db.defaultStore) });
   });
 }
