@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { Db } from './db.ts';
 import type { Faults } from './faults.ts';
 import type { ActionRegistry } from './actions.ts';
@@ -10,6 +10,8 @@ export interface BackendOptions {
   accounts: boolean;
   /** When set, first-owner set-up must present it. */
   setupToken?: string;
+  /** Opens self-service registration of new stores by e-mail (off by default). */
+  registration?: boolean;
   /** Directory of the built app; null serves the API only. */
   staticDir: string | null;
   /** Silences console output (tests). */
@@ -31,4 +33,12 @@ export interface BackendContext {
   /** Routes under /__test/, mounted only with --test-hooks. */
   hooks: Hono;
   log(line: string): void;
+  /** Guest-side answers of GET /api/state and POST /api/actions (`actor` "guest"); unset: those answer 400. */
+  guestRoutes?: GuestRoutes;
+}
+
+export interface GuestRoutes {
+  state(c: Context): Response | Promise<Response>;
+  /** `body` is the already parsed JSON object of the request. */
+  action(c: Context, body: Record<string, unknown>): Response | Promise<Response>;
 }

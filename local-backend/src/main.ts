@@ -18,7 +18,7 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dist = join(root, 'dist');
+const dist = process.env.APP_DIST ? join(root, process.env.APP_DIST) : join(root, 'dist');
 const options = parseArgs(process.argv.slice(2));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';

@@ -66,7 +66,11 @@ export function serveApp(app: Hono, dir: string): void {
     } catch {
       // fall through to the app shell
     }
-    if (extname(rel) && !rel.endsWith('.html')) return c.text('Not Found', 404, headers);
+    // Missing build files are 404s; any other path is a client route (display
+    // codes may hold dots, so an extension alone says nothing).
+    if (rel.startsWith('/assets/') || (TYPES[extname(rel)] && extname(rel) !== '.html')) {
+      return c.text('Not Found', 404, headers);
+    }
     const html = await readFile(join(dir, 'index.html'));
     return c.body(html, 200, { ...headers, 'content-type': TYPES['.html']!, 'cache-control': 'no-cache' });
   });

@@ -1,0 +1,58 @@
+// Start-up: read what must come from the device before the first frame, then
+// show the app, or the failure view when any of it cannot be read.
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { describeFailure } from '../core/describe-failure.ts';
+import { displayMode } from '../domain/providers/display-mode.ts';
+import { GuestCopy } from '../l10n/guest-copy.ts';
+import { BelvaneApp } from './BelvaneApp';
+import { createRootStore } from './root-store.ts';
+import { StartupFailureView } from './StartupFailureView';
+import { SystemChrome } from './SystemChrome';
+
+// A browser keeps no photo from a capture the page did not live to receive:
+// the file input's result dies with the page, so nothing is waiting here.
+async function recoverLostImageOnStartup(): Promise<void> {}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : '';
+}
+
+let root: Root | null = null;
+let runs = 0;
+
+/**
+ * Runs start-up; completes once the app or the failure view is on screen.
+ * Every run renders into the same React root, so a retry replaces the view.
+ */
+export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
+  if (!container) throw new Error('main(): no #root element in the page');
+  root ??= createRoot(container);
+  const run = ++runs;
+  let view: ReactNode;
+  try {
+    await GuestCopy.initialize();
+    await displayMode.initialize();
+    await recoverLostImageOnStartup();
+    // The browser keeps the accessibility tree built on its own; no handle to hold.
+    view = (
+      <Provider store={createRootStore()}>
+        <BelvaneApp />
+      </Provider>
+    );
+  } catch (error) {
+    console.error(`应用初始化失败：${describeFailure(error)}\n${stackOf(error)}`);
+    view = <StartupFailureView onRetry={() => void main(container)} />;
+  }
+  // A start-up begun later (a second press of the retry button) wins.
+  if (run !== runs) return;
+  root.render(<SystemChrome>{view}</SystemChrome>);
+}
+
+/** Tests: unmount and forget the root. */
+export function resetStartupForTests(): void {
+  root?.unmount();
+  root = null;
+  runs = 0;
+}

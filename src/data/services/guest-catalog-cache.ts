@@ -1,0 +1,144 @@
+// The public part of the store state (profile, categories, catalog), kept on
+// the device so the menu can be shown while the back-end is unreachable.
+// Nothing about the guest, conversations or orders is ever written here.
+import { AppSnapshot, type JsonMap } from '../models/app-snapshot';
+
+export const GUEST_CATALOG_CACHE_PREFIX = 'guest_public_catalog_v1_';
+const VERSION = 1;
+
+const PUBLIC_STORE_KEYS = [
+  'id',
+  'name',
+  'subtitle',
+  'description',
+  'address',
+  'hours',
+  'paymentInfo',
+  'offlinePayment',
+  'logo',
+  'theme',
+  'categories',
+  'modules',
+  'fx',
+  'translations',
+  'resolvedSourceRevision',
+] as const;
+
+const PUBLIC_ITEM_KEYS = [
+  'id',
+  'type',
+  'foodApplicable',
+  'name',
+  'description',
+  'image',
+  'imageGenerated',
+  'priceMinor',
+  'stock',
+  'enabled',
+  'salesStart',
+  'salesEnd',
+  'category',
+  'options',
+  'ingredientsZh',
+  'crossContactZh',
+  'allergens',
+  'recipeConfirmed',
+  'translations',
+  'resolvedSourceRevision',
+  'translationStatus',
+  'publicationStatus',
+  'nutrition',
+  'spicy',
+  'pork',
+  'alcohol',
+  'vegetarian',
+  'vegan',
+  'halal',
+  'portion',
+  'servingTime',
+] as const;
+
+// Strict ISO-8601 date-time; Date.parse alone accepts far looser text.
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export interface CachedCatalog {
+  readonly cachedAt: Date;
+  readonly snapshot: AppSnapshot;
+}
+
+function pick(source: JsonMap, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of keys) if (Object.prototype.hasOwnProperty.call(source, key)) out[key] = source[key];
+  return out;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The cache scope: back-end base URL, store id when known, entry code id. */
+export function guestCatalogScope(baseUrl: string, storeId: string | null, entryCodeId: string): string {
+  return storeId === null ? `${baseUrl}|${entryCodeId}` : `${baseUrl}|${storeId}|${entryCodeId}`;
+}
+
+export class GuestCatalogCache {
+  readonly key: string;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly readText: (key: string) => Promise<string | null>,
+    scope: string,
+    private readonly writeText: (key: string, value: string) => Promise<void>,
+  ) {
+    this.key = GUEST_CATALOG_CACHE_PREFIX + encodeURIComponent(scope);
+  }
+
+  /** The state with only its public store keys and catalog fields; everything private empty. */
+  static publicSnapshot(snapshot: AppSnapshot): AppSnapshot {
+    return AppSnapshot.fromJson({
+      revision: snapshot.revision,
+      storeId: null,
+      store: pick(snapshot.store, PUBLIC_STORE_KEYS),
+      runtime: {},
+      catalog: snapshot.catalog.map((item) => pick(item, PUBLIC_ITEM_KEYS)),
+      catalogJobs: [],
+      entryCodes: [],
+      orders: [],
+      conversations: [],
+      events: [],
+      voicePacks: [],
+    });
+  }
+
+  /** Queues the write behind earlier ones so an older state never overwrites a newer one. */
+  save(snapshot: AppSnapshot, cachedAt: Date): Promise<void> {
+    const text = JSON.stringify({
+      version: VERSION,
+      cachedAt: cachedAt.toISOString(),
+      snapshot: GuestCatalogCache.publicSnapshot(snapshot).toJson(),
+    });
+    const write = this.writes.then(() => this.writeText(this.key, text));
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  /** The cached public state, or null when there is none or it is damaged. Storage failures reach the caller. */
+  async read(): Promise<CachedCatalog | null> {
+    const text = await this.readText(this.key);
+    if (text === null) return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!isRecord(decoded) || decoded.version !== VERSION) return null;
+      const at = decoded.cachedAt;
+      if (typeof at !== 'string' || !ISO_TIME.test(at)) return null;
+      const time = Date.parse(at);
+      if (Number.isNaN(time)) return null;
+      if (!isRecord(decoded.snapshot)) return null;
+      const snapshot = GuestCatalogCache.publicSnapshot(AppSnapshot.fromJson(decoded.snapshot));
+      return { cachedAt: new Date(time), snapshot };
+    } catch (error) {
+      if (error instanceof SyntaxError || error instanceof TypeError) return null;
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,22 @@
+// One `DevicePresence` per store, kept for the store's life. The presence gate
+// drives its heartbeat; the devices screen watches it with
+// `useDevicePresence()` and calls `refresh`.
+import { useAtomValue } from 'jotai';
+import { DevicePresence } from '../../data/services/device-presence.ts';
+import { useChangeNotifier } from '../../data/services/change-notifier.ts';
+import type { JotaiStore } from './auth-controller.ts';
+import { overridableAtom } from './overridable-atom.ts';
+
+export { DevicePresence } from '../../data/services/device-presence.ts';
+
+export const devicePresenceProvider = overridableAtom<DevicePresence>(() => new DevicePresence());
+
+/** The store's `DevicePresence`; the component re-renders at each of its notifications. */
+export function useDevicePresence(): DevicePresence {
+  return useChangeNotifier(useAtomValue(devicePresenceProvider));
+}
+
+/** Ends the store's presence: late answers change nothing. */
+export function disposeDevicePresence(store: JotaiStore): void {
+  store.get(devicePresenceProvider).dispose();
+}

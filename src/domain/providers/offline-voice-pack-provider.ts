@@ -1,0 +1,22 @@
+// The one offline voice pack service of the container, kept for its whole
+// life. Speech output reads it (without following it) to ask the pack first;
+// the devices screen watches it with `useOfflineVoicePack()`.
+import { useAtomValue } from 'jotai';
+import { useChangeNotifier } from '../../data/services/change-notifier.ts';
+import { OfflineVoicePackService } from '../../data/services/offline-voice-pack-service.ts';
+import type { JotaiStore } from './auth-controller.ts';
+import { overridableAtom } from './overridable-atom.ts';
+
+export { OfflineVoicePackService, OfflineVoicePackStatus } from '../../data/services/offline-voice-pack-service.ts';
+
+export const offlineVoicePackProvider = overridableAtom<OfflineVoicePackService>(() => new OfflineVoicePackService());
+
+/** The container's pack service; the component re-renders at each of its notifications. */
+export function useOfflineVoicePack(): OfflineVoicePackService {
+  return useChangeNotifier(useAtomValue(offlineVoicePackProvider));
+}
+
+/** Ends the pack service with its container. */
+export function disposeOfflineVoicePack(store: JotaiStore): void {
+  store.get(offlineVoicePackProvider).dispose();
+}

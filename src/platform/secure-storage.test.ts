@@ -1,0 +1,51 @@
+import 'fake-indexeddb/auto';
+import { createStore, entries } from 'idb-keyval';
+import { WebCryptoSecureStorage } from './secure-storage.ts';
+
+let dbCount = 0;
+function freshName(): string {
+  return `secure-test-${++dbCount}`;
+}
+
+describe('WebCryptoSecureStorage', () => {
+  it('reads back what it wrote and nothing after a delete', async () => {
+    const storage = new WebCryptoSecureStorage(freshName());
+    expect(await storage.read('k')).toBeNull();
+    await storage.write('k', 'token-秘密');
+    expect(await storage.read('k')).toBe('token-秘密');
+    await storage.delete('k');
+    expect(await storage.read('k')).toBeNull();
+  });
+
+  it('keeps only ciphertext and a key that cannot be exported', async () => {
+    const name = freshName();
+    await new WebCryptoSecureStorage(name).write('belvane.staff.session.v1', 'plain-token-123');
+    const stored = await entries(createStore(name, 'entries'));
+    const dump = JSON.stringify(stored, (_k, v: unknown) =>
+      v instanceof Uint8Array ? new TextDecoder('utf-8', { fatal: false }).decode(v) : v,
+    );
+    expect(dump).not.toContain('plain-token-123');
+    const key = stored.find(([k]) => k === 'aes-gcm-key')![1] as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toBeDefined();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('uses the same key across instances (a restart) and for a second tab', async () => {
+    const name = freshName();
+    const [a, b] = [new WebCryptoSecureStorage(name), new WebCryptoSecureStorage(name)];
+    await Promise.all([a.write('x', '1'), b.write('y', '2')]);
+    const later = new WebCryptoSecureStorage(name);
+    expect([await later.read('x'), await later.read('y')]).toEqual(['1', '2']);
+  });
+
+  it('refuses a sealed value moved to another entry', async () => {
+    const name = freshName();
+    const storage = new WebCryptoSecureStorage(name);
+    await storage.write('a', 'secret');
+    const idb = createStore(name, 'entries');
+    const { get, set } = await import('idb-keyval');
+    await set('value:b', await get('value:a', idb), idb);
+    expect(await storage.read('b')).toBeNull();
+  });
+});

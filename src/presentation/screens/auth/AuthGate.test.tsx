@@ -1,0 +1,191 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import axios from 'axios';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { staffTheme } from '../../../app/staff-theme';
+import { AsyncValue } from '../../../core/async-value';
+import { AuthStatus } from '../../../data/models/auth-status';
+import { SecureAuthSessionStore } from '../../../data/services/auth-session-store';
+import { PushService } from '../../../data/services/push-service';
+import { resetSessionValues } from '../../../data/services/session-values';
+import { TestHttp } from '../../../data/services/test-http';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { MemorySecureStorage } from '../../../platform/secure-storage';
+import {
+  authDioProvider,
+  authProvider,
+  authSessionStoreProvider,
+  disposeAuth,
+  holdAuthForTests,
+} from '../../../domain/providers/auth-provider';
+import { disposeStaff, holdStaffForTests, staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { AuthGate } from './AuthGate';
+
+// The heartbeat has tests of its own; here it only marks where it sits.
+vi.mock('./DevicePresenceGate', () => ({
+  DevicePresenceGate: ({ children }: { children: React.ReactNode }) => <div data-testid="presence-gate">{children}</div>,
+}));
+
+const signedOut = AuthStatus.of({ enabled: true, initialized: true, emailAvailable: true, registrationAvailable: true });
+const signedIn = AuthStatus.of({ enabled: true, initialized: true, storeId: 's1', user: { id: 'u1', role: 'owner' } });
+const accountsOff = AuthStatus.of({ enabled: false, initialized: true, storeId: 's1' });
+
+function Page() {
+  const location = useLocation();
+  return <p data-testid="page">{location.pathname}</p>;
+}
+
+function setup(initial: AsyncValue<AuthStatus>) {
+  const store = createStore();
+  holdAuthForTests(store);
+  holdStaffForTests(store);
+  store.set(authProvider, initial);
+  const http = new TestHttp();
+  const client = axios.create({ baseURL: 'http://backend.test' });
+  http.install(client);
+  store.set(authDioProvider, client);
+  store.set(
+    authSessionStoreProvider,
+    new SecureAuthSessionStore({ secure: () => new MemorySecureStorage(), prefs: () => new MemoryPreferences() }),
+  );
+  const refresh = vi.spyOn(staffNotifierFor(store), 'refresh').mockResolvedValue(undefined);
+  vi.spyOn(staffNotifierFor(store), 'invalidate').mockImplementation(() => {});
+  const router = createMemoryRouter(
+    [
+      {
+        path: '/',
+        element: (
+          <AuthGate>
+            <Outlet />
+          </AuthGate>
+        ),
+        children: [{ path: ':section', element: <Page /> }],
+      },
+    ],
+    { initialEntries: ['/overview'] },
+  );
+  render(
+    <Provider store={store}>
+      <ThemeProvider theme={staffTheme}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </Provider>,
+  );
+  const set = (value: AsyncValue<AuthStatus>) => act(() => store.set(authProvider, value));
+  return { store, http, refresh, router, set };
+}
+
+let stores: ReturnType<typeof createStore>[] = [];
+beforeEach(() => {
+  resetSessionValues();
+  PushService.reset({ baseUrl: 'http://backend.test' });
+  vi.spyOn(PushService.instance, 'bind').mockResolvedValue(undefined);
+  vi.spyOn(PushService.instance, 'unbind').mockResolvedValue(undefined);
+  stores = [];
+});
+afterEach(() => {
+  for (const store of stores) {
+    disposeAuth(store);
+    disposeStaff(store);
+  }
+  vi.restoreAllMocks();
+});
+
+function tracked(value: AsyncValue<AuthStatus>) {
+  const result = setup(value);
+  stores.push(result.store);
+  return result;
+}
+
+describe('AuthGate', () => {
+  it.each([
+    ['accounts off', accountsOff],
+    ['a signed-in user', signedIn],
+  ])('shows the page inside both gates for %s', (_, status) => {
+    tracked(AsyncValue.data(status));
+    expect(screen.getByTestId('presence-gate')).toContainElement(screen.getByTestId('page'));
+    expect(PushService.instance.onAlert).not.toBeNull();
+    expect(screen.queryByTestId('login-page')).not.toBeInTheDocument();
+  });
+
+  it('shows progress while loading and the sign-in form when nobody is signed in', () => {
+    const { set } = tracked(AsyncValue.loading());
+    expect(screen.getByTestId('auth-progress')).toBeInTheDocument();
+    expect(screen.queryByTestId('page')).not.toBeInTheDocument();
+    set(AsyncValue.data(signedOut));
+    expect(screen.getByRole('heading', { name: '登录栖帆台' })).toBeInTheDocument();
+    expect(screen.queryByTestId('page')).not.toBeInTheDocument();
+  });
+
+  it('configures the form from the status: a new store opens on registration', () => {
+    tracked(AsyncValue.data(AuthStatus.of({ ...signedOut, initialized: false })));
+    expect(screen.getByRole('heading', { name: '开通我的门店' })).toBeInTheDocument();
+  });
+
+  it('keeps what was typed when the status is reloaded behind the form', async () => {
+    const { set } = tracked(AsyncValue.data(signedOut));
+    await userEvent.type(screen.getByTestId('login-identifier'), 'owner');
+    set(AsyncValue.data(AuthStatus.of({ ...signedOut, emailAvailable: false })));
+    expect(screen.getByTestId('login-identifier')).toHaveValue('owner');
+  });
+
+  it('shows the error page over an earlier status, and reconnects with a fresh build', async () => {
+    const { http, set } = tracked(AsyncValue.data(signedIn));
+    set(AsyncValue.error(new Error('工作台已关闭'), signedIn));
+    expect(screen.getByText('无法读取账号状态')).toBeInTheDocument();
+    expect(screen.getByText('工作台已关闭')).toBeInTheDocument();
+    expect(screen.queryByTestId('page')).not.toBeInTheDocument();
+
+    let answer!: () => void;
+    http.on('GET', '/api/auth/status', () => new Promise((resolve) => {
+      answer = () => resolve({ body: { enabled: true, initialized: true, user: null } });
+    }));
+    await userEvent.click(screen.getByRole('button', { name: '重新连接' }));
+    expect(screen.getByTestId('auth-progress')).toBeInTheDocument();
+    await waitFor(() => expect(http.requestsTo('GET', '/api/auth/status')).toHaveLength(1));
+    await act(async () => answer());
+    expect(await screen.findByRole('heading', { name: '登录栖帆台' })).toBeInTheDocument();
+  });
+
+  it('signs in through the controller and then shows the page', async () => {
+    const { http } = tracked(AsyncValue.data(signedOut));
+    http.on('POST', '/api/auth/login', { body: { token: 'tok-1' } });
+    http.on('GET', '/api/auth/status', (req) => ({
+      body: req.headers.authorization === 'Bearer tok-1' ? { enabled: true, initialized: true, user: { id: 'u1', role: 'owner' } } : { enabled: true, user: null },
+    }));
+    await userEvent.type(screen.getByTestId('login-identifier'), 'owner');
+    await userEvent.type(screen.getByTestId('login-password'), 'owner-pass-1{Enter}');
+    expect(await screen.findByTestId('page')).toHaveTextContent('/overview');
+    expect(http.requestsTo('POST', '/api/auth/login')[0]?.body).toEqual({ username: 'owner', password: 'owner-pass-1' });
+  });
+
+  it('on sign-out passes through progress to the form and removes the alert handler', () => {
+    const { set } = tracked(AsyncValue.data(signedIn));
+    expect(PushService.instance.onAlert).not.toBeNull();
+    set(AsyncValue.loading(signedIn));
+    expect(screen.getByTestId('auth-progress')).toBeInTheDocument();
+    expect(PushService.instance.onAlert).toBeNull();
+    set(AsyncValue.data(signedOut));
+    expect(screen.getByTestId('login-page')).toBeInTheDocument();
+  });
+
+  it('keeps the gates (and their handler) across status changes of the same user', () => {
+    const { set } = tracked(AsyncValue.data(signedIn));
+    const handler = PushService.instance.onAlert;
+    set(AsyncValue.data(AuthStatus.of({ ...signedIn, emailAvailable: true })));
+    expect(PushService.instance.onAlert).toBe(handler);
+  });
+
+  it('on a push alert reloads the staff state and opens the alert’s section', async () => {
+    const { refresh } = tracked(AsyncValue.data(signedIn));
+    act(() => PushService.instance.onAlert?.('/orders'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('page')).toHaveTextContent('/orders');
+    act(() => PushService.instance.onAlert?.(null));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('page')).toHaveTextContent('/orders');
+  });
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import { StaffApi } from '../../../data/services/staff-api';
+import { authProvider, useInvalidateAuth } from '../../../domain/providers/auth-provider';
+import { AuthErrorPage } from './AuthErrorPage';
+import { AuthProgressPage } from './AuthProgressPage';
+import { DevicePresenceGate } from './DevicePresenceGate';
+import { LoginForm } from './LoginForm';
+import { PushAlertGate } from './PushAlertGate';
+import { useSignInActions } from './use-sign-in-actions';
+
+/**
+ * Stands in front of every routed page: progress while the account status
+ * loads, an error page when it cannot be read, the sign-in form when the
+ * back-end has accounts and nobody is signed in, otherwise the page.
+ */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const auth = useAtomValue(authProvider);
+  const reconnect = useInvalidateAuth();
+  const actions = useSignInActions();
+
+  if (auth.state === 'loading') return <AuthProgressPage />;
+  if (auth.state === 'error') return <AuthErrorPage message={StaffApi.message(auth.error)} onReconnect={reconnect} />;
+  const status = auth.value;
+  if (status.enabled && status.user === null) {
+    return (
+      <LoginForm
+        needsSetup={!status.initialized}
+        setupTokenRequired={status.setupTokenRequired}
+        emailAvailable={status.emailAvailable}
+        registrationAvailable={status.registrationAvailable}
+        actions={actions}
+      />
+    );
+  }
+  return (
+    <PushAlertGate>
+      <DevicePresenceGate>{children}</DevicePresenceGate>
+    </PushAlertGate>
+  );
+}

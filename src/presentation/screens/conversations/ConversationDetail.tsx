@@ -1,0 +1,131 @@
+import { useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import CallEndRounded from '@mui/icons-material/CallEndRounded';
+import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
+import { textForm } from '../../../core/utils/format.ts';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
+import { StatusPill } from '../../widgets/common/StatusPill';
+import { actWithNotifier, useAct, useMounted, type ActionRunner, type Mounted } from '../sections/section-actions.ts';
+import { conversationStatus } from './conversation-labels.ts';
+import { isMap, messagesOf, sourceName } from './conversation-list.ts';
+import { conversationRights } from './conversation-rights.ts';
+import { ConversationMessage } from './ConversationMessage';
+import { EndConversationDialog } from './EndConversationDialog';
+import { ReplyComposer } from './ReplyComposer';
+import { MuteSlot } from './slots/MuteSlot';
+import { ReceptionToolsSlot } from './slots/ReceptionToolsSlot';
+
+export interface ConversationDetailProps {
+  snapshot: AppSnapshot;
+  conversation: JsonMap;
+  userId: string;
+  draft: string;
+  onDraft: (text: string) => void;
+  /** A reply of this conversation is under way. */
+  sending: boolean;
+  /** Sends the draft; failures are toasted only while `viewMounted` says so. */
+  onSend: (viewMounted: Mounted) => void;
+  muted: boolean;
+  onToggleMute: () => void;
+}
+
+/** The open conversation: header, messages in Chinese with their originals, and the reply composer. */
+export function ConversationDetail(props: ConversationDetailProps) {
+  const { snapshot, conversation, userId, draft, onDraft, sending, onSend, muted, onToggleMute } = props;
+  const store = useStore();
+  const mounted = useMounted();
+  const act = useAct();
+  const [endOpen, setEndOpen] = useState(false);
+  const endNotifier = useRef<ActionRunner | null>(null);
+
+  const id = textForm(conversation.id);
+  const rights = conversationRights(conversation, userId);
+  const guestLabel = textForm(conversation.guestLabel);
+  const maySend = rights.mayReply && !sending && draft.trim() !== '';
+  const pill = rights.heldByAnother ? '对方接待中' : rights.openForDirectReply ? '可直接回复' : conversationStatus(conversation.status);
+  const canAccept = conversation.status === 'queued' && conversation.direct !== true;
+  const messages = messagesOf(conversation).filter(isMap);
+
+  const askToEnd = () => {
+    endNotifier.current = staffNotifierFor(store);
+    setEndOpen(true);
+  };
+  const closeEnd = (end: boolean) => {
+    setEndOpen(false);
+    const notifier = endNotifier.current;
+    endNotifier.current = null;
+    if (end && notifier && mounted()) void actWithNotifier(mounted, notifier, 'conversation.end', { id: conversation.id });
+  };
+
+  return (
+    <Box data-testid={`conversation-detail-${id}`} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 'none', pb: 1 }}>
+        <Typography dir="auto" variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          {`${sourceName(conversation, snapshot.entryCodes)} · ${guestLabel || '游客'}`}
+        </Typography>
+        <MuteSlot muted={muted} onToggle={onToggleMute} />
+        <StatusPill text={pill} active={rights.mayReply} />
+      </Box>
+
+      <Box sx={{ flex: 'none', maxHeight: '28%', overflowY: 'auto' }}>
+        <ReceptionToolsSlot snapshot={snapshot} conversation={conversation} assignedToMe={rights.assignedToMe} />
+      </Box>
+
+      <Divider />
+      {/* Reversed so the newest message shows first and stays in view as new ones arrive. */}
+      <Box
+        key={`chat-history-${id}`}
+        data-testid={`chat-history-${id}`}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', py: 1 }}
+      >
+        <Box>
+          {messages.length === 0 ? (
+            <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+              暂无消息
+            </Typography>
+          ) : (
+            messages.map((message, index) => <ConversationMessage key={textForm(message.id) || `index-${index}`} message={message} />)
+          )}
+        </Box>
+      </Box>
+
+      <Box sx={{ flex: 'none', maxHeight: '48%', overflowY: 'auto', pt: 1, pb: 1.5 }}>
+        {rights.mayReply ? (
+          <ReplyComposer
+            conversationId={id}
+            draft={draft}
+            onDraft={onDraft}
+            sending={sending}
+            maySend={maySend}
+            onSend={() => onSend(mounted)}
+          />
+        ) : null}
+        {canAccept || rights.mayReply ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: rights.mayReply ? 1 : 0 }}>
+            {canAccept ? (
+              <Button variant="contained" startIcon={<HeadsetMicOutlined />} onClick={() => void act('conversation.accept', { id: conversation.id })}>
+                接受接待
+              </Button>
+            ) : null}
+            {rights.mayReply ? (
+              <Button variant="outlined" startIcon={<CallEndRounded />} onClick={askToEnd}>
+                结束接待
+              </Button>
+            ) : null}
+          </Box>
+        ) : null}
+        {rights.heldByAnother ? (
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+            该会话正由另一位员工接待，你可以查看，但不能回复或结束。
+          </Typography>
+        ) : null}
+      </Box>
+      <EndConversationDialog open={endOpen} guestLabel={guestLabel} onClose={closeEnd} />
+    </Box>
+  );
+}

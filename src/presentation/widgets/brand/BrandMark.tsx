@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { BrandMarkPainter } from './BrandMarkPainter';
+
+/** Where the app serves its logo. */
+export const BRAND_LOGO_ASSET = `${import.meta.env.BASE_URL}assets/brand/quay-light-logo.png`;
+
+/**
+ * The app's logo as a `size` × `size` square with rounded corners. When the
+ * image cannot be loaded the built-in mark stands in, so it never shows a
+ * broken picture.
+ */
+export function BrandMark({ size }: { size: number }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: size, height: size, borderRadius: size * 0.24, overflow: 'hidden', flex: 'none' } as const;
+  if (failed) {
+    return (
+      <span role="img" aria-label="栖帆台" style={{ ...box, display: 'inline-block' }}>
+        <BrandMarkPainter />
+      </span>
+    );
+  }
+  return (
+    <img
+      src={BRAND_LOGO_ASSET}
+      alt="栖帆台"
+      width={size}
+      height={size}
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{ ...box, display: 'block', objectFit: 'cover' }}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import { ToastHost } from './ToastHost';
+import { resetToasts, showToast } from './show-toast';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/fake-media-queries';
+
+function toastTexts(): string[] {
+  return screen.queryAllByRole('status').map((el) => el.textContent ?? '');
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('toasts', () => {
+  let media: FakeMediaQueries;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetToasts();
+  });
+  afterEach(() => {
+    media.restore();
+    vi.useRealTimers();
+  });
+
+  it('stacks toasts shown 100 ms apart, the later on top, each leaving at its own time', () => {
+    media = installFakeMediaQueries();
+    render(<ToastHost />);
+    act(() => showToast('已保存'));
+    advance(100);
+    act(() => showToast('无法连接门店服务', { error: true }));
+
+    // Both shown, at the same place; the later one is painted over the earlier.
+    expect(toastTexts()).toEqual(['已保存', '无法连接门店服务']);
+    const [first, second] = screen.getAllByTestId('toast');
+    expect(first!.style.bottom).toBe(second!.style.bottom);
+    expect(screen.getByText('无法连接门店服务').dataset.error).toBe('true');
+    expect(screen.getByText('已保存').dataset.error).toBe('false');
+
+    // The first stays 2800 ms, then takes 140 ms to leave.
+    advance(2700);
+    expect(toastTexts()).toEqual(['已保存', '无法连接门店服务']);
+    advance(139);
+    expect(toastTexts()).toEqual(['已保存', '无法连接门店服务']);
+    advance(1);
+    expect(toastTexts()).toEqual(['无法连接门店服务']);
+    advance(99);
+    expect(toastTexts()).toEqual(['无法连接门店服务']);
+    advance(1);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('under reduced motion vanishes at 2800 ms without animating', () => {
+    media = installFakeMediaQueries({ [REDUCED_MOTION_QUERY]: true });
+    render(<ToastHost />);
+    act(() => showToast('已保存'));
+    advance(2799);
+    expect(toastTexts()).toEqual(['已保存']);
+    advance(1);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    [300, '316px'],
+    [0, '88px'],
+  ])('with a keyboard inset of %i sits %s above the bottom, and stays there', (inset, bottom) => {
+    media = installFakeMediaQueries();
+    const viewport = { height: 844 - inset, offsetTop: 0 };
+    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      render(<ToastHost />);
+      act(() => showToast('提示'));
+      expect(screen.getByTestId('toast').style.bottom).toBe(bottom);
+      // The keyboard moving afterwards does not move the toast.
+      viewport.height = 500;
+      act(() => showToast('另一条'));
+      expect(screen.getAllByTestId('toast')[0]!.style.bottom).toBe(bottom);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('drops its timers when the host goes away early', () => {
+    media = installFakeMediaQueries();
+    const { unmount } = render(<ToastHost />);
+    act(() => showToast('已保存'));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
