@@ -41,15 +41,15 @@ const navigations = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 test.describe('start-up and routes', () => {
   for (const [name, size] of Object.entries(viewports)) {
-    test(`"/" opens the overview placeholder (${name})`, async ({ page }) => {
+    test(`"/" opens the overview (${name})`, async ({ page }) => {
       await page.setViewportSize(size);
       await page.goto('/');
       await expect(page).toHaveURL(/\/overview$/);
       await expect(page).toHaveTitle('栖帆台');
       const section = page.getByTestId('staff-shell-section');
-      await expect(section).toHaveText('首页');
-      await expect(page.getByText('员工工作台即将上线', { exact: false })).toBeVisible();
-      await expect(page.getByRole('img', { name: '栖帆台' })).toBeVisible();
+      await expect(section).toHaveAttribute('data-section', 'overview');
+      await expect(section).toHaveText('栖帆台');
+      await expect(page.getByRole('img', { name: '栖帆台' }).first()).toBeVisible();
       const family = await section.evaluate((el) => getComputedStyle(el).fontFamily);
       expect(family.startsWith('NotoSansSC')).toBe(true);
       await page.evaluate(() => document.fonts.ready);
@@ -99,7 +99,7 @@ test.describe('stored guest display', () => {
     await storeDisplayMode(page, code, 'another-store');
     await page.goto('/orders');
     await expect(page).toHaveURL(/\/overview$/);
-    await expect(page.getByTestId('staff-shell-section')).toHaveText('首页');
+    await expect(page.getByTestId('staff-shell-section')).toHaveAttribute('data-section', 'overview');
     expect(await page.evaluate(() => [localStorage.getItem('guest_display_entry'), localStorage.getItem('guest_display_store')])).toEqual([null, null]);
     await page.goto('/orders');
     await expect(page.getByTestId('staff-shell-section')).toHaveAttribute('data-section', 'orders');
@@ -126,7 +126,7 @@ test.describe('start-up failure', () => {
 
       await page.unroute(table);
       await page.getByRole('button', { name: '重新打开' }).click();
-      await expect(page.getByTestId('staff-shell-section')).toHaveText('首页');
+      await expect(page.getByTestId('staff-shell-section')).toHaveAttribute('data-section', 'overview');
       await expect(page.getByText('无法读取本机设置，请重试')).toHaveCount(0);
     });
   }

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 250;
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+const dir = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) {
   console.error('no entry in dist/.vite/manifest.json');
@@ -16,7 +17,7 @@ let total = 0;
   if (seen.has(key)) return;
   seen.add(key);
   const chunk = manifest[key];
-  if (chunk.file.endsWith('.js')) total += gzipSync(readFileSync(`dist/${chunk.file}`)).length;
+  if (chunk.file.endsWith('.js')) total += gzipSync(readFileSync(`${dir}/${chunk.file}`)).length;
   for (const dep of chunk.imports ?? []) walk(dep);
 })(entryKey);
 const kb = total / 1024;

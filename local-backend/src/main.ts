@@ -11,6 +11,7 @@ function parseArgs(argv: string[]): Partial<BackendOptions> {
     if (arg === '--test-hooks') options.testHooks = true;
     else if (arg === '--accounts') options.accounts = argv[++i] !== 'off';
     else if (arg === '--setup-token') options.setupToken = argv[++i];
+    else if (arg === '--registration') options.registration = argv[++i] !== 'off';
     else if (arg === '--quiet') options.quiet = true;
     else throw new Error(`unknown argument ${arg}`);
   }

@@ -131,7 +131,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
 }
 
 function playError(error: unknown): Error {
-  if (error instanceof Error && error.name === 'NotAllowedError') return new StateError(PLAYBACK_REFUSED);
+  // DOMException is not an Error subclass everywhere; its name is what counts.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name === 'NotAllowedError') return new StateError(PLAYBACK_REFUSED);
   return new StateError(PLAYBACK_FAILED);
 }
 

@@ -1,5 +1,6 @@
-// The guest talk panel's audio recorder. Nothing starts a recording yet; the
-// holder only has to let go of whatever it holds.
+// The guest talk panel's audio recorder. Nothing starts a recording in this
+// build, so the web recorder holds no microphone stream; the holder still
+// cancels and disposes it as its lifetime requires.
 export interface AudioRecorder {
   /** Ends a recording in progress, if any. */
   cancel(): Promise<void>;
@@ -8,20 +9,9 @@ export interface AudioRecorder {
 }
 
 class BrowserAudioRecorder implements AudioRecorder {
-  private stream: MediaStream | null = null;
+  async cancel(): Promise<void> {}
 
-  async cancel(): Promise<void> {
-    this.release();
-  }
-
-  async dispose(): Promise<void> {
-    this.release();
-  }
-
-  private release(): void {
-    this.stream?.getTracks().forEach((track) => track.stop());
-    this.stream = null;
-  }
+  async dispose(): Promise<void> {}
 }
 
 export function createAudioRecorder(): AudioRecorder {

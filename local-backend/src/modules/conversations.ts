@@ -145,7 +145,6 @@ function send(ctx: BackendContext, { store, actor, payload, now }: ActionContext
     id: randomId('msg'),
     requestId,
     role: 'staff',
-    staffId: me,
     text,
     language,
     createdAt: at,

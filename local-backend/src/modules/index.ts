@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
+import { installOrders } from './orders.ts';
 import { installState } from './state.ts';
 import { installAuth } from './auth.ts';
 import { installActionsRoute } from './actions-route.ts';
@@ -9,8 +10,11 @@ import { installAlerts } from './alerts.ts';
 import { installGuest } from './guest.ts';
 import { installConversations } from './conversations.ts';
 import { installCodes } from './codes.ts';
+import { installVoice } from './voice.ts';
+import { installReception } from './reception.ts';
+import { installMedia } from './media.ts';
 
 export type Installer = (app: Hono<any>, ctx: BackendContext) => void;
 
-/** Each area of the API installs its routes, actions and test hooks here. */
-export const modules: Installer[] = [installState, installAuth, installActionsRoute, installDevices, installPush, installAlerts, installGuest, installConversations, installCodes];
+/** Each area of the API installs its routes, actions and test hooks here (orders first: their clock runs before any route reads them). */
+export const modules: Installer[] = [installOrders, installState, installAuth, installActionsRoute, installDevices, installPush, installAlerts, installGuest, installConversations, installCodes, installVoice, installMedia, installReception];

@@ -54,12 +54,12 @@ describe('devices, push registrations and alerts', () => {
 
   it('lists new orders and waiting conversations as alerts', async () => {
     const store = b.ctx.db.defaultStore;
-    store.orders.push({ id: 'o1', status: 'pending' }, { id: 'o2', status: 'accepted' });
-    store.conversations.push(
+    store.orders = [{ id: 'o1', status: 'pending' }, { id: 'o2', status: 'accepted' }];
+    store.conversations = [
       { id: 'c1', status: 'queued', messages: [] },
       { id: 'c2', status: 'active', direct: true, messages: [{ role: 'guest' }, { role: 'assistant' }] },
       { id: 'c3', status: 'active', direct: true, messages: [{ role: 'guest' }, { role: 'staff' }] },
-    );
+    ];
     const { alerts } = (await b.call('/api/operations/alerts', { token: waiter })).body;
     expect(alerts.map((a: { kind: string; id: string }) => `${a.kind}:${a.id}`)).toEqual(['order:o1', 'conversation:c1', 'conversation:c2']);
   });

@@ -43,7 +43,8 @@ describe('GET /api/state for staff', () => {
   });
 
   it('serves a chosen older revision once, and the store revision never goes back', async () => {
-    const seen = [(await state()).body.state.revision];
+    const first = (await state()).body.state;
+    const seen = [first.revision];
     await b.call('/__test/state/bump', { body: { store: { name: { zh: '新名字' } } } });
     seen.push((await state()).body.state.revision);
     await b.call('/__test/state/bump', { body: {} });
@@ -52,7 +53,7 @@ describe('GET /api/state for staff', () => {
 
     expect((await b.call('/__test/state/older', { body: { revision: 1 } })).body).toEqual({ revision: 1 });
     const older = (await state()).body.state;
-    expect(older).toMatchObject({ revision: 1, store: { name: { zh: '栖帆小馆' } } });
+    expect(older).toMatchObject({ revision: 1, store: { name: first.store.name } });
     expect((await state()).body.state.revision).toBe(3);
 
     expect((await b.call('/__test/state/older', { body: {} })).body).toEqual({ revision: 2 });

@@ -48,6 +48,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 class Superseded extends Error {}
+class Refused extends Error {}
 
 export class InstalledSystemVoiceService implements SystemVoiceRoute {
   private readonly voices = new Map<string, Record<string, string>>();
@@ -86,7 +87,7 @@ export class InstalledSystemVoiceService implements SystemVoiceRoute {
       await this.engine.awaitSpeakCompletion(true);
       current();
       const voice = this.voices.get(wanted);
-      if (!voice || engineRefused(await this.engine.setVoice(voice))) return false;
+      if (!voice || engineRefused(await this.engine.setVoice(voice))) throw new Refused('voice refused');
       current();
       const spokenRate = clamp(rate, 0.5, 1.5);
       await this.engine.setSpeechRate(spokenRate);
@@ -94,8 +95,11 @@ export class InstalledSystemVoiceService implements SystemVoiceRoute {
       await this.setVolume(volume);
       current();
       const answer = await this.withinLimit(this.engine.speak(text), utteranceLimitMs(text, spokenRate));
-      return this.generation === g && !engineRefused(answer);
+      current();
+      if (engineRefused(answer)) throw new Refused('utterance refused');
+      return true;
     } catch (error) {
+      // A refusal, an engine failure or the time limit: silence the engine unless overtaken.
       if (!(error instanceof Superseded) && this.generation === g) await this.stop();
       return false;
     }

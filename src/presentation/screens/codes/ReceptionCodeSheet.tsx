@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import { useDialogMotion } from '../sections/dialog-motion.ts';
 import { codeId, textOf } from './entry-code-labels.ts';
-import { QrCode } from './QrCode';
+import { LazyQrCode } from './LazyQrCode';
 import { receptionLink, type ReceptionTab } from './reception-link.ts';
 
 const MUTED = '#737C75';
@@ -64,7 +64,7 @@ export function ReceptionCodeSheet({ open, candidates, storeId, tab, guestBaseUr
           'aria-label': copy.title,
           role: 'dialog',
           'aria-modal': true,
-        } as object,
+        },
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '12px', pb: '8px' }} aria-hidden>
@@ -113,7 +113,7 @@ export function ReceptionCodeSheet({ open, candidates, storeId, tab, guestBaseUr
             当前为本机预览。正式门店地址配置后，即可让客人扫码。
           </Typography>
         ) : (
-          <QrCode value={link} size={220} label={`${textOf(selected.label)}二维码`} />
+          <LazyQrCode value={link} size={220} label={`${textOf(selected.label)}二维码`} />
         )}
         <Typography sx={{ fontWeight: 600 }}>{textOf(selected.label)}</Typography>
         <Box sx={{ height: 8 }} />

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useDialogMotion } from '../sections/dialog-motion.ts';
-import { QrCode } from './QrCode';
+import { LazyQrCode } from './LazyQrCode';
 
 export interface ShowCodeDialogProps {
   open: boolean;
@@ -25,7 +25,7 @@ export function ShowCodeDialog({ open, label, link, onClose }: ShowCodeDialogPro
       <DialogTitle id={titleId}>{label}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <QrCode value={link} size={220} label={`${label}二维码`} />
+          <LazyQrCode value={link} size={220} label={`${label}二维码`} />
         </Box>
       </DialogContent>
       <DialogActions>

@@ -14,8 +14,8 @@ import { ConversationPhoto } from './ConversationPhoto';
 interface MessageTexts {
   /** The bold line, or the plain text of staff and system messages. */
   main: string;
-  /** The muted second line. */
-  detail: string | null;
+  /** The muted second line: a Chinese label and the text in another language. */
+  detail: { label: string; text: string } | null;
 }
 
 function translatedLine(message: JsonMap, unavailable: string): string {
@@ -29,18 +29,18 @@ export function messageTexts(message: JsonMap): MessageTexts {
   const text = textForm(message.text);
   switch (message.role) {
     case 'guest':
-      return { main: translatedLine(message, '中文翻译暂不可用，请人工核对原文'), detail: `原文：${text}` };
+      return { main: translatedLine(message, '中文翻译暂不可用，请人工核对原文'), detail: { label: '原文：', text } };
     case 'ai':
       return {
         main:
           message.serviceUnavailable === true
             ? '智能客服暂不可用，请联系店员确认'
             : translatedLine(message, '中文翻译暂不可用，请人工核对原回答'),
-        detail: `原回答：${text}`,
+        detail: { label: '原回答：', text },
       };
     default: {
       const hasTranslation = message.translatedText !== undefined && message.translatedText !== null;
-      return { main: text, detail: hasTranslation ? `发给游客：${textForm(message.translatedText)}` : null };
+      return { main: text, detail: hasTranslation ? { label: '发给游客：', text: textForm(message.translatedText) } : null };
     }
   }
 }
@@ -84,11 +84,12 @@ export function ConversationMessage({ message }: { message: JsonMap }) {
         </Typography>
         {detail !== null ? (
           <Typography
-            dir="auto"
             data-testid="message-detail"
             sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap', color: mine ? 'rgba(255,255,255,0.74)' : 'text.secondary' }}
           >
-            {detail}
+            {detail.label}
+            {/* Isolated, so a right-to-left original keeps its own direction after the label. */}
+            <bdi dir="auto">{detail.text}</bdi>
           </Typography>
         ) : null}
         {photo !== null ? (

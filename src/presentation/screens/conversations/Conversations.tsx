@@ -1,8 +1,7 @@
 // The message centre: the store's guest conversations, waiting ones first,
 // and the open conversation beside the list (wide) or instead of it (narrow).
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { UNSAFE_DataRouterContext } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,12 +13,12 @@ import { useSessionToken } from '../../../data/services/session-values.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { useAvailableWidth } from '../../widgets/common/use-available-width.ts';
 import { useMounted } from '../sections/use-mounted.ts';
-import { ConversationBackGuard } from './ConversationBackGuard';
 import { ConversationDetail } from './ConversationDetail';
 import { ConversationListPane } from './ConversationListPane';
 import { currentUserId } from './conversation-rights.ts';
 import { listedConversations } from './conversation-list.ts';
 import { ReadAloudSlot } from './slots/ReadAloudSlot';
+import { useBackClosesConversation } from './use-back-closes-conversation.ts';
 import { useReplies } from './use-replies.ts';
 
 /** From this width on the list and the open conversation stand side by side. */
@@ -48,7 +47,6 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
   const root = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(root);
   const wide = width !== null && width >= TWO_PANE_MIN_WIDTH;
-  const dataRouter = useContext(UNSAFE_DataRouterContext);
 
   const selectConversation = useCallback((id: string | null) => {
     setSelectedId(id);
@@ -85,6 +83,8 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
       notifyOpen.current(false);
     }
   };
+
+  useBackClosesConversation(selectedId, () => selectConversation(null));
 
   const listed = listedConversations(snapshot, search, filter);
   const userId = currentUserId(auth);
@@ -140,7 +140,6 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
       data-layout={wide ? 'two-pane' : 'one-pane'}
       sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', width: '100%' }}
     >
-      {dataRouter ? <ConversationBackGuard open={open} onBack={() => selectConversation(null)} /> : null}
       <ReadAloudSlot snapshot={snapshot} selectedId={open ? selectedId : null} muted={muted} />
       {wide ? (
         <>

@@ -19,7 +19,7 @@ export function HomeTaskCard({ icon, label, count, onTap }: HomeTaskCardProps) {
       <ButtonBase
         onClick={onTap}
         aria-label={`${label} ${count}`}
-        sx={{ width: '100%', height: '100%', borderRadius: '24px', px: '16px', py: '15px', justifyContent: 'flex-start', textAlign: 'start' }}
+        sx={{ width: '100%', height: '100%', borderRadius: '24px', px: '16px', py: '15px', justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit', color: 'text.primary' }}
       >
         <Box sx={{ display: 'flex', color: 'text.secondary', '& .MuiSvgIcon-root': { fontSize: 20 } }}>{icon}</Box>
         <Box component="span" sx={{ ml: '10px', flex: 1, minWidth: 0, fontSize: 14, fontWeight: active ? 700 : 500, overflowWrap: 'anywhere' }}>

@@ -24,7 +24,7 @@ import { HomeTaskCard } from './HomeTaskCard';
 import { OrderingCard } from './OrderingCard';
 import { needsGettingStarted, overviewFacts, type OverviewRights } from './overview-facts.ts';
 import { QuickRow } from './QuickRow';
-import { useReceptionLaunch } from './reception-launch.ts';
+import { useReceptionLaunch } from './reception-launch';
 import { TranslationCard } from './TranslationCard';
 
 export const NEEDS_OWNER_TOAST = '请主账号设置或分配权限。';
@@ -104,6 +104,7 @@ export function Overview({ snapshot }: { snapshot: AppSnapshot }) {
           <GettingStartedPanel facts={facts} may={may} go={go} />
         </Box>
       ) : null}
+      {launch.host}
     </Box>
   );
 }

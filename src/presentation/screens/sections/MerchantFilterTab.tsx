@@ -14,7 +14,7 @@ export function MerchantFilterTab({ label, selected, onTap }: MerchantFilterTabP
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      sx={{ minHeight: 46, mr: '8px', px: '2px', flex: 'none', borderRadius: 1 }}
+      sx={{ minHeight: 46, mr: '8px', px: '2px', flex: 'none', borderRadius: 1, fontFamily: 'inherit' }}
     >
       <Box
         component="span"

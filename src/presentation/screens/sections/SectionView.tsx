@@ -4,7 +4,6 @@ import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { Conversations } from '../conversations/Conversations';
 import {
   LazyAiReception,
   LazyAnalyticsScreen,
@@ -17,7 +16,7 @@ import {
 } from '../manage/lazy-screens.ts';
 import { Overview } from '../overview/Overview';
 import { DevicesScreen } from './DevicesScreen';
-import { LazyCodes, LazyGuestTerminal } from './lazy-sections.ts';
+import { LazyCodes, LazyConversations, LazyGuestTerminal } from './lazy-sections.ts';
 import { Orders } from './Orders';
 import { ConversationFrame, SectionFrame } from './SectionFrame';
 import { orderingEnabled, sectionScreenOf } from './section-screen.ts';
@@ -51,7 +50,7 @@ function useGuideMode(): string | null {
 function screenFor({ section, snapshot, onConversationOpen }: SectionViewProps, guideMode: string | null): ReactNode {
   switch (sectionScreenOf(section)) {
     case 'conversations':
-      return <Conversations snapshot={snapshot} onConversationOpen={onConversationOpen} />;
+      return <Lazy><LazyConversations snapshot={snapshot} onConversationOpen={onConversationOpen} /></Lazy>;
     case 'orders':
       return <Orders snapshot={snapshot} />;
     case 'catalog':

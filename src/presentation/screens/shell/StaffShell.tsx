@@ -1,7 +1,7 @@
 // The frame of every staff page: navigation (tab bar or sidebar by width),
 // the top bar, the busy line, the offline banner, and the section itself
 // once the store state is there.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -13,6 +13,7 @@ import {
   staffProvider,
   useStaffNotifier,
 } from '../../../domain/providers/staff-provider.ts';
+import { preloadConversations } from '../sections/lazy-sections.ts';
 import { useMounted } from '../sections/use-mounted.ts';
 import { ShellContent } from './ShellContent';
 import { badgeCounts, selectedTabIndex } from './shell-tabs.ts';
@@ -58,6 +59,11 @@ export function StaffShell({ section }: { section: string }) {
   const wide = useMediaQuery(`(min-width:${WIDE_MIN_WIDTH}px)`, { noSsr: true });
   const solid = useSolidChrome();
   const [conversationOpen, onConversationOpen] = useConversationOpen(section);
+
+  const hasData = value.state === 'data';
+  useEffect(() => {
+    if (hasData) preloadConversations();
+  }, [hasData]);
 
   const selectedIndex = selectedTabIndex(section);
   const counts = badgeCounts(AsyncValue.valueOf(value));

@@ -1,6 +1,6 @@
 // The tablet display launcher: staff pick which tablet entry code this device
 // stands for and switch it into the guest display.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ export function GuestTerminal({ snapshot }: { snapshot: AppSnapshot }) {
   const navigate = useNavigate();
   const mayManage = useCanSetUp('codes');
   const { startGuestDisplay, dialog } = useStartGuestDisplay();
+  const placeId = useId();
   const codes = tabletCodes(snapshot);
   const [chosen, setChosen] = useState<string | null>(null);
   // A code disabled or removed meanwhile gives way to the first remaining one.
@@ -35,14 +36,14 @@ export function GuestTerminal({ snapshot }: { snapshot: AppSnapshot }) {
       {codes.length > 0 ? (
         <Panel>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            <Typography id="terminal-place" sx={{ fontWeight: 700 }}>
+            <Typography id={placeId} sx={{ fontWeight: 700 }}>
               这台 iPad 放在哪里
             </Typography>
             <Box sx={{ height: 10 }} />
             <Select
               value={selected ?? ''}
               onChange={(event) => setChosen(event.target.value)}
-              inputProps={{ 'aria-labelledby': 'terminal-place' }}
+              labelId={placeId}
               fullWidth
             >
               {codes.map((code, index) => (

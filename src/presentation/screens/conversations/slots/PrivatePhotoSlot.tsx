@@ -1,7 +1,7 @@
 // Where a guest photo kept as private back-end media ("/api/media/…") is
-// loaded with the staff token. Until that loader exists the photo cannot be
-// shown, so its fallback stands in.
+// loaded with the staff token.
 import type { ReactNode } from 'react';
+import { PrivateChatPhoto } from '../../../widgets/photo/PrivateChatPhoto';
 
 export interface PrivatePhotoSlotProps {
   path: string;
@@ -9,6 +9,6 @@ export interface PrivatePhotoSlotProps {
   fallback: () => ReactNode;
 }
 
-export function PrivatePhotoSlot({ fallback }: PrivatePhotoSlotProps): ReactNode {
-  return <>{fallback()}</>;
+export function PrivatePhotoSlot({ path, height, fallback }: PrivatePhotoSlotProps): ReactNode {
+  return <PrivateChatPhoto path={path} height={height} fallback={fallback} />;
 }

@@ -1,7 +1,8 @@
 // Where the reception tools (quick phrases, quotes, store answers) of the open
-// conversation go; it adds nothing until they exist.
+// conversation go.
 import type { ReactNode } from 'react';
 import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { ReceptionToolsTile } from '../reception/ReceptionToolsTile';
 
 export interface ReceptionToolsSlotProps {
   snapshot: AppSnapshot;
@@ -9,6 +10,6 @@ export interface ReceptionToolsSlotProps {
   assignedToMe: boolean;
 }
 
-export function ReceptionToolsSlot(_props: ReceptionToolsSlotProps): ReactNode {
-  return null;
+export function ReceptionToolsSlot(props: ReceptionToolsSlotProps): ReactNode {
+  return <ReceptionToolsTile {...props} />;
 }

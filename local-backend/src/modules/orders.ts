@@ -1,0 +1,25 @@
+// Staff work on guest orders: status moves and counter payment records, the clock on
+// pending orders, and the test hooks of the area.
+import type { Hono } from 'hono';
+import type { BackendContext } from '../context.ts';
+import type { Actor } from '../actions.ts';
+import { transition } from './order-transitions.ts';
+import { confirmCollection, correctCollection, voidCollection } from './order-collection.ts';
+import { keepOrdersCurrent } from './order-clock.ts';
+import { installOrderHooks } from './order-hooks.ts';
+
+export function installOrders(app: Hono<any>, ctx: BackendContext): void {
+  // Installed before every other route, so every answer sees the orders up to date.
+  app.use('*', async (_c, next) => {
+    keepOrdersCurrent(ctx);
+    await next();
+  });
+
+  const staffOnly: Array<Actor['kind']> = ['staff'];
+  ctx.actions.register('order.transition', { permission: 'orders', actors: staffOnly, run: transition });
+  ctx.actions.register('order.collection.confirm', { permission: 'orders', actors: staffOnly, run: confirmCollection });
+  ctx.actions.register('order.collection.correct', { permission: 'orders', actors: staffOnly, run: correctCollection });
+  ctx.actions.register('order.collection.void', { permission: 'orders', actors: staffOnly, run: voidCollection });
+
+  if (ctx.options.testHooks) installOrderHooks(ctx);
+}

@@ -1,0 +1,19 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import { translatedNoteLines } from './order-card-texts.ts';
+
+/** A guest note: its Chinese (or why there is none), then the guest's own words. */
+export function TranslatedNote({ label, record, indent = false }: { label: string; record: JsonMap; indent?: boolean }) {
+  const lines = translatedNoteLines(label, record);
+  return (
+    <Box data-testid="translated-note" sx={{ pl: indent ? 2 : 0, mt: '4px' }}>
+      <Typography variant="body2" sx={{ fontWeight: 600 }}>
+        {lines.chinese}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" dir="auto">
+        {lines.original}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,24 @@
+import { imageSourceOf } from './portable-image-source.ts';
+
+describe('imageSourceOf', () => {
+  const base = 'https://shop.example.com/api-root';
+  it.each([
+    ['', { kind: 'none' }],
+    ['   ', { kind: 'none' }],
+    [null, { kind: 'none' }],
+    ['/assets/mark.svg', { kind: 'mark' }],
+    ['data:image/png;base64,iVBORw0KGgo=', { kind: 'url', url: 'data:image/png;base64,iVBORw0KGgo=' }],
+    ['data:image/png;base64,@@not-base64@@', { kind: 'none' }],
+    ['data:image/png;base64', { kind: 'none' }],
+    ['https://cdn.example.com/a.png', { kind: 'url', url: 'https://cdn.example.com/a.png' }],
+    ['http://cdn.example.com/a.png', { kind: 'url', url: 'http://cdn.example.com/a.png' }],
+    ['/media/logo.png', { kind: 'url', url: 'https://shop.example.com/media/logo.png' }],
+    ['media/logo.png', { kind: 'url', url: 'https://shop.example.com/api-root/media/logo.png' }],
+  ])('%j → %j', (path, source) => {
+    expect(imageSourceOf(path, base)).toEqual(source);
+  });
+
+  it('shows the fallback when there is no back-end address to resolve against', () => {
+    expect(imageSourceOf('media/logo.png', '')).toEqual({ kind: 'none' });
+  });
+});
