@@ -69,6 +69,9 @@ export interface SynthesisScope {
 /** How long a first voice list may take to arrive (Chromium fills it in after load). */
 export const VOICE_LIST_WAIT_MS = 600;
 
+// Pages whose late voice list was already waited for: later engines do not wait again.
+const waitedFor = new WeakSet<BrowserSynthesis>();
+
 function normal(locale: string): string {
   return locale.replace(/_/g, '-').toLowerCase();
 }
@@ -79,7 +82,6 @@ export class WebSpeechSynthesisEngine implements TextToSpeechEngine {
   private language = '';
   private rate = 1;
   private volume = 1;
-  private waitedForVoices = false;
   private disposed = false;
   /** The utterance in flight and the function that settles its `speak`. */
   private pending: { utterance: BrowserUtterance; settle: (answer: number) => void } | null = null;
@@ -204,8 +206,8 @@ export class WebSpeechSynthesisEngine implements TextToSpeechEngine {
     const synthesis = this.synthesis;
     if (!synthesis) return [];
     let voices = synthesis.getVoices();
-    if (voices.length === 0 && !this.waitedForVoices && synthesis.addEventListener) {
-      this.waitedForVoices = true;
+    if (voices.length === 0 && !waitedFor.has(synthesis) && synthesis.addEventListener) {
+      waitedFor.add(synthesis);
       await new Promise<void>((resolve) => {
         const done = () => {
           clearTimeout(timer);

@@ -79,6 +79,10 @@ function setup(initial: AsyncValue<AuthStatus>) {
 }
 
 let stores: ReturnType<typeof createStore>[] = [];
+// The form is loaded lazily; load it once up front so finds do not wait on the transform.
+beforeAll(async () => {
+  await import('./LoginForm');
+});
 beforeEach(() => {
   resetSessionValues();
   PushService.reset({ baseUrl: 'http://backend.test' });
@@ -111,23 +115,23 @@ describe('AuthGate', () => {
     expect(screen.queryByTestId('login-page')).not.toBeInTheDocument();
   });
 
-  it('shows progress while loading and the sign-in form when nobody is signed in', () => {
+  it('shows progress while loading and the sign-in form when nobody is signed in', async () => {
     const { set } = tracked(AsyncValue.loading());
     expect(screen.getByTestId('auth-progress')).toBeInTheDocument();
     expect(screen.queryByTestId('page')).not.toBeInTheDocument();
     set(AsyncValue.data(signedOut));
-    expect(screen.getByRole('heading', { name: '登录栖帆台' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '登录栖帆台' })).toBeInTheDocument();
     expect(screen.queryByTestId('page')).not.toBeInTheDocument();
   });
 
-  it('configures the form from the status: a new store opens on registration', () => {
+  it('configures the form from the status: a new store opens on registration', async () => {
     tracked(AsyncValue.data(AuthStatus.of({ ...signedOut, initialized: false })));
-    expect(screen.getByRole('heading', { name: '开通我的门店' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '开通我的门店' })).toBeInTheDocument();
   });
 
   it('keeps what was typed when the status is reloaded behind the form', async () => {
     const { set } = tracked(AsyncValue.data(signedOut));
-    await userEvent.type(screen.getByTestId('login-identifier'), 'owner');
+    await userEvent.type(await screen.findByTestId('login-identifier'), 'owner');
     set(AsyncValue.data(AuthStatus.of({ ...signedOut, emailAvailable: false })));
     expect(screen.getByTestId('login-identifier')).toHaveValue('owner');
   });

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useInvalidateAuth } from '../../../domain/providers/auth-provider';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
-import { LoginForm } from './LoginForm';
 import { PushAlertGate } from './PushAlertGate';
 import { useSignInActions } from './use-sign-in-actions';
 
@@ -14,6 +13,9 @@ import { useSignInActions } from './use-sign-in-actions';
  * loads, an error page when it cannot be read, the sign-in form when the
  * back-end has accounts and nobody is signed in, otherwise the page.
  */
+// Signed-in devices never need the form, so it loads on its own.
+const LoginForm = lazy(() => import('./LoginForm').then((m) => ({ default: m.LoginForm })));
+
 export function AuthGate({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authProvider);
   const reconnect = useInvalidateAuth();
@@ -24,13 +26,15 @@ export function AuthGate({ children }: { children: ReactNode }) {
   const status = auth.value;
   if (status.enabled && status.user === null) {
     return (
-      <LoginForm
-        needsSetup={!status.initialized}
-        setupTokenRequired={status.setupTokenRequired}
-        emailAvailable={status.emailAvailable}
-        registrationAvailable={status.registrationAvailable}
-        actions={actions}
-      />
+      <Suspense fallback={<AuthProgressPage />}>
+        <LoginForm
+          needsSetup={!status.initialized}
+          setupTokenRequired={status.setupTokenRequired}
+          emailAvailable={status.emailAvailable}
+          registrationAvailable={status.registrationAvailable}
+          actions={actions}
+        />
+      </Suspense>
     );
   }
   return (

@@ -110,7 +110,11 @@ export function QuoteComposer({ conversationId, onClose }: QuoteComposerProps) {
         minRows={1}
         maxRows={4}
         fullWidth
-        slotProps={{ htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH, 'data-testid': 'quote-description' } }}
+        slotProps={{
+          htmlInput: { maxLength: DESCRIPTION_MAX_LENGTH, 'data-testid': 'quote-description' },
+          // Same inner spacing as the one-line fields below it.
+          input: { sx: { p: '16px', '& .MuiOutlinedInput-input': { p: 0 } } },
+        }}
       />
       <TextField
         label="人民币单价（元）"

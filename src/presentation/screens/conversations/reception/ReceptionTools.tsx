@@ -78,7 +78,7 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
   };
 
   return (
-    <Box data-testid="reception-tools" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box data-testid="reception-tools" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {queue !== null ? (
         <Typography variant="body2" color="text.secondary" data-testid="reception-queue">
           {queue}
@@ -87,7 +87,7 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
 
       {handoff !== null ? (
         <Accordion disableGutters elevation={0} variant="outlined" data-testid="reception-handoff" sx={{ borderRadius: 2, '&:before': { display: 'none' } }}>
-          <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+          <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 40, '& .MuiAccordionSummary-content': { my: 1 } }}>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
               转人工前，客人说了什么
             </Typography>
@@ -113,7 +113,8 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
               ))}
             </Box>
           ) : null}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {/* The tools share a small block above the messages, so their buttons stay compact. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { minHeight: 40, py: 0.75, px: 1.75, fontSize: 14 } }}>
             <Button variant="outlined" size="small" startIcon={<ReceiptOutlined />} disabled={sending} onClick={() => setSheet('quote')}>
               给客人报价
             </Button>

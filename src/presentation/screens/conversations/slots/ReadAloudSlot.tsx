@@ -1,6 +1,6 @@
-// Where new guest translations of the open conversation get read aloud; it
-// adds nothing until read-aloud exists.
+// Where new guest translations of the open conversation get read aloud.
 import type { ReactNode } from 'react';
+import { GuestReadAloud } from '../../../widgets/voice/GuestReadAloud';
 import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
 
 export interface ReadAloudSlotProps {
@@ -10,6 +10,6 @@ export interface ReadAloudSlotProps {
   muted: boolean;
 }
 
-export function ReadAloudSlot(_props: ReadAloudSlotProps): ReactNode {
-  return null;
+export function ReadAloudSlot(props: ReadAloudSlotProps): ReactNode {
+  return <GuestReadAloud {...props} />;
 }

@@ -1,6 +1,6 @@
-// Where dictation and read-back go under the reply field, once voice controls
-// exist; until then it adds nothing.
+// Where dictation and read-back go under the reply field.
 import type { ReactNode } from 'react';
+import { VoiceControls } from '../../../widgets/voice/VoiceControls';
 
 export interface ReplyVoiceSlotProps {
   /** The conversation id as text. */
@@ -15,6 +15,6 @@ export interface ReplyVoiceSlotProps {
   enabled: boolean;
 }
 
-export function ReplyVoiceSlot(_props: ReplyVoiceSlotProps): ReactNode {
-  return null;
+export function ReplyVoiceSlot(props: ReplyVoiceSlotProps): ReactNode {
+  return <VoiceControls {...props} />;
 }
