@@ -9,13 +9,13 @@ const MINUTE = 60_000;
 let b: TestBackend;
 let owner: string;
 const store = () => b.ctx.db.defaultStore;
-const orderOf = (id: string) => store().orders.find((o) => o.id === id)!;
+const orderOf = (id: unknown) => store().orders.find((o) => o.id === id)!;
 const act = (token: string | null, type: string, payload: unknown) => b.call('/api/actions', { token, body: { type, payload, actor: 'staff' } });
 const place = async (fields: Rec = {}): Promise<Rec> => (await b.call('/__test/orders', { body: fields })).body.order;
 const clock = (ms: number) => b.call('/__test/clock', { body: { advanceMs: ms } });
 
 /** The order and the store's revision, to show a refusal changed nothing. */
-const frozen = (id: string) => ({ order: structuredClone(orderOf(id)), revision: store().revision });
+const frozen = (id: unknown) => ({ order: structuredClone(orderOf(id)), revision: store().revision });
 
 beforeEach(async () => {
   b = await testBackend();

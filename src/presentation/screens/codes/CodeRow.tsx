@@ -10,7 +10,7 @@ import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import { useAvailableWidth } from '../../widgets/common/use-available-width';
 import { entryTabLabel, entryTypeLabel, isEnabled, textOf } from './entry-code-labels.ts';
-import { largeText, useTextScale } from './use-text-scale.ts';
+import { largeText, useTextScale } from '../../widgets/common/use-text-scale.ts';
 
 /** Below this row width the buttons go on a line of their own. */
 export const CODE_ROW_WRAP_BELOW = 400;

@@ -14,7 +14,7 @@ import { MerchantEmptyState } from '../sections/MerchantEmptyState';
 import { MerchantFilterTab } from '../sections/MerchantFilterTab';
 import { CONVERSATION_FILTERS, emptyListTexts } from './conversation-list.ts';
 import { ConversationRow } from './ConversationRow';
-import { useTextScale } from '../codes/use-text-scale.ts';
+import { useTextScale } from '../../widgets/common/use-text-scale.ts';
 
 // The list comes back at its offset after a conversation took the whole screen.
 const LIST_SCROLL_KEY = 'conversation-list';

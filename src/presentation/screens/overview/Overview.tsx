@@ -17,7 +17,7 @@ import { zh } from '../../../core/utils/format.ts';
 import { Panel } from '../../widgets/common/Panel';
 import { useAvailableWidth } from '../../widgets/common/use-available-width.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { largeText, useTextScale } from '../codes/use-text-scale.ts';
+import { largeText, useTextScale } from '../../widgets/common/use-text-scale.ts';
 import { useCanSetUp } from '../sections/can-set-up.ts';
 import { GettingStartedPanel } from './GettingStartedPanel';
 import { HomeTaskCard } from './HomeTaskCard';

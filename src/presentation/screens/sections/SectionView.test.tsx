@@ -31,10 +31,10 @@ vi.mock('./lazy-sections.ts', async () => {
     LazyCodes: lazy(async () => ({ default: probe('Codes') })),
     LazyGuestTerminal: lazy(async () => ({ default: probe('GuestTerminal') })),
     LazyConversations: lazy(async () => ({ default: probe('Conversations') })),
+    LazyOrders: lazy(async () => ({ default: probe('Orders') })),
   };
 });
 vi.mock('../overview/Overview', () => ({ Overview: probe('Overview') }));
-vi.mock('./Orders', () => ({ Orders: probe('Orders') }));
 vi.mock('./DevicesScreen', () => ({ DevicesScreen: probe('DevicesScreen') }));
 
 function show(section: string, { query = '', modules }: { query?: string; modules?: unknown } = {}) {

@@ -16,8 +16,7 @@ import {
 } from '../manage/lazy-screens.ts';
 import { Overview } from '../overview/Overview';
 import { DevicesScreen } from './DevicesScreen';
-import { LazyCodes, LazyConversations, LazyGuestTerminal } from './lazy-sections.ts';
-import { Orders } from './Orders';
+import { LazyCodes, LazyConversations, LazyGuestTerminal, LazyOrders } from './lazy-sections.ts';
 import { ConversationFrame, SectionFrame } from './SectionFrame';
 import { orderingEnabled, sectionScreenOf } from './section-screen.ts';
 
@@ -52,7 +51,7 @@ function screenFor({ section, snapshot, onConversationOpen }: SectionViewProps, 
     case 'conversations':
       return <Lazy><LazyConversations snapshot={snapshot} onConversationOpen={onConversationOpen} /></Lazy>;
     case 'orders':
-      return <Orders snapshot={snapshot} />;
+      return <LazyOrders snapshot={snapshot} />;
     case 'catalog':
       return <Lazy><LazyCatalog snapshot={snapshot} /></Lazy>;
     case 'codes':

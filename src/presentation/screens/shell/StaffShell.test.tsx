@@ -18,7 +18,7 @@ vi.mock('../sections/SectionView', () => ({
 }));
 
 const preload = vi.hoisted(() => vi.fn());
-vi.mock('../sections/lazy-sections.ts', () => ({ preloadConversations: preload }));
+vi.mock('../sections/lazy-sections.ts', () => ({ preloadMainSections: preload }));
 
 function Routed() {
   return <StaffShell section={useParams().section ?? ''} />;

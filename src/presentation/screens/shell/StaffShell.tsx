@@ -13,7 +13,7 @@ import {
   staffProvider,
   useStaffNotifier,
 } from '../../../domain/providers/staff-provider.ts';
-import { preloadConversations } from '../sections/lazy-sections.ts';
+import { preloadMainSections } from '../sections/lazy-sections.ts';
 import { useMounted } from '../sections/use-mounted.ts';
 import { ShellContent } from './ShellContent';
 import { badgeCounts, selectedTabIndex } from './shell-tabs.ts';
@@ -62,7 +62,7 @@ export function StaffShell({ section }: { section: string }) {
 
   const hasData = value.state === 'data';
   useEffect(() => {
-    if (hasData) preloadConversations();
+    if (hasData) preloadMainSections();
   }, [hasData]);
 
   const selectedIndex = selectedTabIndex(section);

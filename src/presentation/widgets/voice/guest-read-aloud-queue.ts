@@ -117,7 +117,7 @@ export class GuestReadAloudQueue {
     this.queuedIds.clear();
     if (id === null) return;
     const conversation = conversationOf(snapshot, id);
-    //x
+    if (conversation) for (const { key } of dueMessages(conversation)) this.spokenIds.add(key);
   }
 
   private current(c: string, g: number): boolean {

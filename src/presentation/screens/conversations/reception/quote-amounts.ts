@@ -4,8 +4,7 @@
 const PRICE_PATTERN = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 const QUANTITY_PATTERN = /^[+-]?\d+$/;
 
-export const MAX_UNIT_MINOR = 999_999_999;
-export const MAX_QUANTITY = 999;
+const MAX_QUANTITY = 999;
 export const DESCRIPTION_MAX_LENGTH = 240;
 export const UNIT_MAX_LENGTH = 20;
 
