@@ -78,6 +78,16 @@ export class Db {
   }
 }
 
+/** A module's own record in `store.internal`, made on first use. */
+export function internalData<T>(store: StoreData, key: string, create: () => T): T {
+  let value = store.internal[key] as T | undefined;
+  if (!value) {
+    value = create();
+    store.internal[key] = value;
+  }
+  return value;
+}
+
 /** Every change of a store moves its revision forward; revisions never go back. */
 export function touch(store: StoreData): void {
   store.revision += 1;

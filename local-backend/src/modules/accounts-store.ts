@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import { internalData, type StoreData } from '../db.ts';
 
 /** The staff areas an account can be given; the owner holds all of them. */
 export const PERMISSIONS = ['orders', 'conversations', 'catalog', 'settings', 'codes', 'analytics'] as const;
@@ -35,12 +35,7 @@ export interface StoreAccounts {
 }
 
 export function accountsOf(store: StoreData): StoreAccounts {
-  let accounts = store.internal.accounts as StoreAccounts | undefined;
-  if (!accounts) {
-    accounts = { users: [], sessions: new Map() };
-    store.internal.accounts = accounts;
-  }
-  return accounts;
+  return internalData<StoreAccounts>(store, 'accounts', () => ({ users: [], sessions: new Map() }));
 }
 
 export function isInitialized(store: StoreData): boolean {

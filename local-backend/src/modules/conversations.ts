@@ -2,9 +2,9 @@
 // that let a test play the guest side without a display.
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
+import { internalData, touch, type Rec, type StoreData } from '../db.ts';
 import { ActionError, type Actor, type ActionContext } from '../actions.ts';
-import { translateText, whenTranslated } from '../translate.ts';
+import { addMessage, guestLanguageOf } from './conversation-messages.ts';
 import { randomId } from './guest-state.ts';
 
 /** Who holds a conversation while the back-end runs without staff accounts. */
@@ -20,34 +20,24 @@ interface ConversationsInternal {
 }
 
 function internalOf(store: StoreData): ConversationsInternal {
-  let internal = store.internal.conversations as ConversationsInternal | undefined;
-  if (!internal) {
-    internal = { dropReceipts: 0 };
-    store.internal.conversations = internal;
-  }
-  return internal;
+  return internalData<ConversationsInternal>(store, 'conversations', () => ({ dropReceipts: 0 }));
 }
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
 const iso = (now: number) => new Date(now).toISOString();
 
-function staffIdOf(actor: Actor): string {
+export function staffIdOf(actor: Actor): string {
   return actor.kind === 'staff' && actor.userId ? actor.userId : STAFF_DEMO;
 }
 
-function messagesOf(conversation: Rec): Rec[] {
-  if (!Array.isArray(conversation.messages)) conversation.messages = [];
-  return conversation.messages as Rec[];
-}
-
-function findConversation(store: StoreData, id: unknown): Rec {
+export function findConversation(store: StoreData, id: unknown): Rec {
   const wanted = typeof id === 'string' || typeof id === 'number' ? String(id) : null;
   const found = wanted === null ? undefined : store.conversations.find((c) => String(c.id) === wanted);
   if (!found) throw new ActionError(404, '会话不存在或已被删除', 'CONVERSATION_NOT_FOUND');
   return found;
 }
 
-function notEnded(conversation: Rec): void {
+export function notEnded(conversation: Rec): void {
   if (conversation.status === 'ended') throw new ActionError(409, '这次接待已结束', 'CONVERSATION_ENDED');
 }
 
@@ -57,7 +47,7 @@ function hasHolder(conversation: Rec): boolean {
   return holder !== undefined && holder !== null && holder !== '';
 }
 
-function mayReply(conversation: Rec, staffId: string): boolean {
+export function mayReply(conversation: Rec, staffId: string): boolean {
   if (conversation.status !== 'active') return false;
   if (!hasHolder(conversation)) return conversation.direct === true;
   return String(conversation.staffId) === staffId;
@@ -67,7 +57,7 @@ function heldByAnother(conversation: Rec, staffId: string): boolean {
   return conversation.status === 'active' && !mayReply(conversation, staffId);
 }
 
-function requiredText(value: unknown, field: string, max: number): string {
+export function requiredText(value: unknown, field: string, max: number): string {
   if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
   const trimmed = value.trim();
   if (trimmed === '') throw invalid(`${field}不能为空`);
@@ -139,59 +129,22 @@ function send(ctx: BackendContext, { store, actor, payload, now }: ActionContext
   }
   const text = requiredText(payload.text, '回复内容', MAX_MESSAGE_LENGTH);
   const language = languageCode(payload.language);
-  const guestLanguage = typeof conversation.language === 'string' && conversation.language ? conversation.language : 'en';
-  const at = iso(now);
-  const message: Rec = {
-    id: randomId('msg'),
-    requestId,
-    role: 'staff',
-    text,
-    language,
-    createdAt: at,
-    translatedText: null,
-    translatedLanguage: guestLanguage,
-    translationStatus: 'queued',
-    translationPending: true,
-  };
-  whenTranslated(ctx, store, () => {
-    Object.assign(message, {
-      translatedText: translateText(text, language, guestLanguage),
-      translationStatus: 'ready',
-      translationPending: false,
-    });
-  });
-  messagesOf(conversation).push(message);
-  conversation.lastActivityAt = at;
+  const fields = { requestId, role: 'staff', text, language };
+  const message = addMessage(ctx, store, conversation, fields, guestLanguageOf(conversation), iso(now));
   touch(store);
   return answer(message.id);
 }
 
 /** A guest message as the guest display's send stores it, its Chinese translation pending first. */
 export function addGuestMessage(ctx: BackendContext, store: StoreData, conversation: Rec, text: string, language: string): Rec {
-  const at = iso(ctx.clock.now());
-  const message: Rec = {
-    id: randomId('msg'),
+  const fields = {
     requestId: randomId('test-message'),
     role: 'guest',
     text,
     language,
     channelAtSend: conversation.channel === 'ai' ? 'ai' : 'translation',
-    createdAt: at,
-    translatedText: null,
-    translatedLanguage: 'zh',
-    translationStatus: 'queued',
-    translationPending: true,
   };
-  whenTranslated(ctx, store, () => {
-    Object.assign(message, {
-      translatedText: translateText(text, language, 'zh'),
-      translationStatus: 'ready',
-      translationPending: false,
-    });
-  });
-  messagesOf(conversation).push(message);
-  conversation.lastActivityAt = at;
-  return message;
+  return addMessage(ctx, store, conversation, fields, 'zh', iso(ctx.clock.now()));
 }
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import { internalData, type StoreData } from '../db.ts';
 import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
 
 /** A device counts as online while its heartbeats keep coming (the app beats every 30 s). */
@@ -18,12 +18,7 @@ interface DeviceRecord {
 }
 
 function devicesOf(store: StoreData): Map<string, DeviceRecord> {
-  let devices = store.internal.devices as Map<string, DeviceRecord> | undefined;
-  if (!devices) {
-    devices = new Map();
-    store.internal.devices = devices;
-  }
-  return devices;
+  return internalData<Map<string, DeviceRecord>>(store, 'devices', () => new Map());
 }
 
 function text(value: unknown, max: number): string | null {

@@ -2,9 +2,9 @@
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec } from '../db.ts';
 import { ActionError } from '../actions.ts';
-import { translateText, whenTranslated } from '../translate.ts';
 import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state.ts';
 import { submitOrder } from './guest-orders.ts';
+import { addMessage, messagesOf } from './conversation-messages.ts';
 
 const MAX_MESSAGE_LENGTH = 2000;
 
@@ -150,32 +150,9 @@ const send: GuestAction = (ctx, caller, payload) => {
   const body = text(payload.text, '消息内容', MAX_MESSAGE_LENGTH);
   const lang = language(payload.language);
   const channel = conversation.channel === 'ai' ? 'ai' : 'translation';
-  const now = iso(ctx);
-  const message: Rec = {
-    id: randomId('msg'),
-    requestId,
-    role: 'guest',
-    text: body,
-    language: lang,
-    channelAtSend: channel,
-    createdAt: now,
-    translatedText: null,
-    translatedLanguage: 'zh',
-    translationStatus: 'queued',
-    translationPending: true,
-  };
-  whenTranslated(ctx, caller.store, () => {
-    Object.assign(message, {
-      translatedText: translateText(body, lang, 'zh'),
-      translationStatus: 'ready',
-      translationPending: false,
-    });
-  });
-  if (!Array.isArray(conversation.messages)) conversation.messages = [];
-  const messages = conversation.messages as Rec[];
-  messages.push(message);
-  if (channel === 'ai') messages.push(aiReply(ctx, lang));
-  conversation.lastActivityAt = now;
+  const fields = { requestId, role: 'guest', text: body, language: lang, channelAtSend: channel };
+  const message = addMessage(ctx, caller.store, conversation, fields, 'zh', iso(ctx));
+  if (channel === 'ai') messagesOf(conversation).push(aiReply(ctx, lang));
   touch(caller.store);
   return { messageId: message.id };
 };

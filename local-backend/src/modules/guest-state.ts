@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BackendContext } from '../context.ts';
-import type { Rec, StoreData } from '../db.ts';
+import { internalData, type Rec, type StoreData } from '../db.ts';
 import { ActionError } from '../actions.ts';
 
 export const GUEST_HEADER = 'x-belvane-guest-session';
@@ -22,12 +22,7 @@ export interface GuestCaller {
 
 /** Sessions of one store, keyed by the SHA-256 of their token; the token itself is never kept. */
 function sessions(store: StoreData): Record<string, GuestSessionRecord> {
-  let map = store.internal.guestSessions as Record<string, GuestSessionRecord> | undefined;
-  if (!map) {
-    map = {};
-    store.internal.guestSessions = map;
-  }
-  return map;
+  return internalData<Record<string, GuestSessionRecord>>(store, 'guestSessions', () => ({}));
 }
 
 function hashToken(token: string): string {

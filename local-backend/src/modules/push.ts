@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import { internalData, type StoreData } from '../db.ts';
 import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
 
 const PROVIDERS = new Set(['jpush']);
@@ -15,12 +15,7 @@ interface PushRegistration {
 }
 
 function registrationsOf(store: StoreData): Map<string, PushRegistration> {
-  let registrations = store.internal.push as Map<string, PushRegistration> | undefined;
-  if (!registrations) {
-    registrations = new Map();
-    store.internal.push = registrations;
-  }
-  return registrations;
+  return internalData<Map<string, PushRegistration>>(store, 'push', () => new Map());
 }
 
 function text(value: unknown, max: number): string | null {

@@ -5,9 +5,9 @@ import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec, type StoreData } from '../db.ts';
 import { ActionError, type Actor, type ActionContext } from '../actions.ts';
-import { translateText, whenTranslated } from '../translate.ts';
 import { randomId } from './guest-state.ts';
-import { STAFF_DEMO } from './conversations.ts';
+import { findConversation, mayReply, notEnded, requiredText, staffIdOf } from './conversations.ts';
+import { addMessage, guestLanguageOf } from './conversation-messages.ts';
 
 export const QUOTE_VALID_MS = 15 * 60 * 1000;
 const MAX_TEXT_LENGTH = 240;
@@ -20,38 +20,16 @@ const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQU
 const iso = (now: number) => new Date(now).toISOString();
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function staffIdOf(actor: Actor): string {
-  return actor.kind === 'staff' && actor.userId ? actor.userId : STAFF_DEMO;
-}
-
 function idText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }
 
-function findConversation(store: StoreData, id: unknown): Rec {
-  const wanted = idText(id);
-  const found = wanted === null ? undefined : store.conversations.find((c) => String(c.id) === wanted);
-  if (!found) throw new ActionError(404, '会话不存在或已被删除', 'CONVERSATION_NOT_FOUND');
-  return found;
-}
-
 /** Quotes go out only from whoever may reply: the holder, or anyone on an unheld direct conversation. */
 function mustReply(conversation: Rec, staffId: string): void {
-  if (conversation.status === 'ended') throw new ActionError(409, '这次接待已结束', 'CONVERSATION_ENDED');
-  const holder = conversation.staffId;
-  const held = holder !== undefined && holder !== null && holder !== '';
-  const may = conversation.status === 'active' && (held ? String(holder) === staffId : conversation.direct === true);
-  if (may) return;
+  notEnded(conversation);
+  if (mayReply(conversation, staffId)) return;
   if (conversation.status === 'active') throw new ActionError(409, '该会话正由另一位员工接待，不能报价', 'CONVERSATION_TAKEN');
   throw new ActionError(409, '请先接受接待再报价', 'CONVERSATION_NOT_ACCEPTED');
-}
-
-function requiredText(value: unknown, field: string, max: number): string {
-  if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
-  const trimmed = value.trim();
-  if (trimmed === '') throw invalid(`${field}不能为空`);
-  if (trimmed.length > max) throw invalid(`${field}过长`);
-  return trimmed;
 }
 
 function integerIn(value: unknown, min: number, max: number, message: string): number {
@@ -70,27 +48,8 @@ function yuan(minor: number): string {
 
 /** A staff message to the guest, translated into the guest's language like a typed reply. */
 function tellGuest(ctx: BackendContext, store: StoreData, conversation: Rec, staffId: string, text: string, at: string, quoteId: string): void {
-  const guestLanguage = typeof conversation.language === 'string' && conversation.language ? conversation.language : 'en';
-  const message: Rec = {
-    id: randomId('msg'),
-    requestId: randomId('quote-message'),
-    role: 'staff',
-    staffId,
-    text,
-    language: 'zh',
-    quoteId,
-    createdAt: at,
-    translatedText: null,
-    translatedLanguage: guestLanguage,
-    translationStatus: 'queued',
-    translationPending: true,
-  };
-  whenTranslated(ctx, store, () => {
-    Object.assign(message, { translatedText: translateText(text, 'zh', guestLanguage), translationStatus: 'ready', translationPending: false });
-  });
-  if (!Array.isArray(conversation.messages)) conversation.messages = [];
-  (conversation.messages as Rec[]).push(message);
-  conversation.lastActivityAt = at;
+  const fields = { requestId: randomId('quote-message'), role: 'staff', staffId, text, language: 'zh', quoteId };
+  addMessage(ctx, store, conversation, fields, guestLanguageOf(conversation), at);
 }
 
 function sameContent(quote: Rec, conversationId: string, content: Rec): boolean {

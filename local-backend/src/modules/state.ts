@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import { staffSnapshot, touch, type Rec, type StoreData } from '../db.ts';
+import { internalData, staffSnapshot, touch, type Rec, type StoreData } from '../db.ts';
 import { staffCaller } from './staff-auth.ts';
 
 const HISTORY = 20;
@@ -13,12 +13,7 @@ interface StateInternal {
 }
 
 function stateOf(store: StoreData): StateInternal {
-  let internal = store.internal.state as StateInternal | undefined;
-  if (!internal) {
-    internal = { history: new Map(), older: null };
-    store.internal.state = internal;
-  }
-  return internal;
+  return internalData<StateInternal>(store, 'state', () => ({ history: new Map(), older: null }));
 }
 
 function remember(store: StoreData, snapshot: Rec): void {

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import { internalData, type StoreData } from '../db.ts';
 import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
 
 // The stand-in's text-to-speech: a quiet tone whose length follows the text,
@@ -35,12 +35,7 @@ interface VoiceInternal {
 }
 
 function voiceOf(store: StoreData): VoiceInternal {
-  let internal = store.internal.voice as VoiceInternal | undefined;
-  if (!internal) {
-    internal = { next: [], requests: [] };
-    store.internal.voice = internal;
-  }
-  return internal;
+  return internalData<VoiceInternal>(store, 'voice', () => ({ next: [], requests: [] }));
 }
 
 export function wavDurationMs(text: string): number {

@@ -6,22 +6,7 @@ import { SpeechOutputService, type SpeechOutputDeps } from './speech-output-serv
 import { VoiceAudio, type CloudVoiceRoute, type SystemVoiceRoute } from './speech-output-types.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { ManualLifecycle } from '../../platform/speech-lifecycle.ts';
-
-export interface Pending<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from './test-http.ts';
 
 /** System voices for the languages in `ready`; `speak` answers by `answers` (or waits for `hold`). */
 export class FakeSystemVoices implements SystemVoiceRoute {
@@ -29,7 +14,7 @@ export class FakeSystemVoices implements SystemVoiceRoute {
   readonly spoken: { text: string; language: string; rate: number; volume: number }[] = [];
   /** Answers of the next `speak` calls; true when empty. */
   answers: boolean[] = [];
-  hold: Pending<boolean> | null = null;
+  hold: Deferred<boolean> | null = null;
   stops = 0;
   disposed = false;
   refuseVolume = false;
@@ -68,7 +53,7 @@ export class FakeSystemVoices implements SystemVoiceRoute {
 export class FakeCloud implements CloudVoiceRoute {
   readonly requests: { text: string; language: string; signal: AbortSignal }[] = [];
   failures: unknown[] = [];
-  hold: Pending<VoiceAudio> | null = null;
+  hold: Deferred<VoiceAudio> | null = null;
 
   async synthesize(text: string, language: string, signal: AbortSignal): Promise<VoiceAudio> {
     this.requests.push({ text, language, signal });
@@ -89,7 +74,7 @@ export class FakePlayer implements AudioPlayer {
   volume: number | null = null;
   speed: number | null = null;
   disposed = false;
-  private running: Pending<void> | null = null;
+  private running: Deferred<void> | null = null;
 
   constructor(
     private readonly autoFinish: boolean,
@@ -111,7 +96,7 @@ export class FakePlayer implements AudioPlayer {
   play(): Promise<void> {
     if (this.failWith) return Promise.reject(this.failWith);
     if (this.autoFinish) return Promise.resolve();
-    this.running = pending<void>();
+    this.running = deferred<void>();
     return this.running.promise;
   }
 

@@ -1,7 +1,8 @@
 import { StateError } from '../../core/errors.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { CLOUD_UNREACHABLE } from './cloud-voice-api.ts';
-import { flush, pending, speechOutputRig, type SpeechOutputRig } from './speech-output-fakes.ts';
+import { flush, speechOutputRig, type SpeechOutputRig } from './speech-output-fakes.ts';
+import { deferred } from './test-http.ts';
 import { NOTHING_TO_READ, OFFLINE_PACK_UNAVAILABLE, RATE_KEY, VOLUME_KEY } from './speech-output-service.ts';
 import { SPEECH_INTERRUPTED, SpeechOutputPhase, VoiceAudio, VoiceRoute } from './speech-output-types.ts';
 
@@ -142,7 +143,7 @@ describe('one read at a time', () => {
     const rig = speechOutputRig();
     rig.system.ready.add('zh-CN');
     rig.system.answers = [false];
-    rig.cloud.hold = pending();
+    rig.cloud.hold = deferred();
     const first = rig.service.preview('第一段', 'zh-CN');
     await vi.waitFor(() => expect(rig.cloud.requests).toHaveLength(1));
     const stopsBefore = rig.system.stops;

@@ -1,5 +1,5 @@
 import type { TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { pending, type Pending } from './speech-output-fakes.ts';
+import { deferred, type Deferred } from './test-http.ts';
 import {
   InstalledSystemVoiceService,
   SYSTEM_VOLUME_REFUSED,
@@ -15,7 +15,7 @@ class FakeEngine implements TextToSpeechEngine {
   calls: string[] = [];
   voiceAnswer: unknown = 1;
   volumeAnswer: unknown = 1;
-  speaking: Pending<unknown> | null = null;
+  speaking: Deferred<unknown> | null = null;
   speakAnswer: unknown = 1;
 
   async getVoices() {
@@ -145,7 +145,7 @@ describe('speaking with a system voice', () => {
   it('lets a full 280-character Chinese chunk read to its end at the slowest rate', async () => {
     vi.useFakeTimers();
     const engine = engineWith([voice('cn', 'zh-CN')]);
-    engine.speaking = pending();
+    engine.speaking = deferred();
     const service = new InstalledSystemVoiceService(engine);
     const chunk = '好'.repeat(280);
     const result = service.speak(chunk, 'zh-CN', 0.5, 1);
@@ -160,7 +160,7 @@ describe('speaking with a system voice', () => {
   it('stops an utterance that runs past its limit and answers false', async () => {
     vi.useFakeTimers();
     const engine = engineWith([voice('cn', 'zh-CN')]);
-    engine.speaking = pending();
+    engine.speaking = deferred();
     const service = new InstalledSystemVoiceService(engine);
     const result = service.speak('你好', 'zh-CN', 1, 1);
     await vi.advanceTimersByTimeAsync(utteranceLimitMs('你好', 1) + 1);
@@ -170,7 +170,7 @@ describe('speaking with a system voice', () => {
 
   it('gives up quietly when stopped during the utterance', async () => {
     const engine = engineWith([voice('cn', 'zh-CN')]);
-    engine.speaking = pending();
+    engine.speaking = deferred();
     const service = new InstalledSystemVoiceService(engine);
     const result = service.speak('你好', 'zh-CN', 1, 1);
     await vi.waitFor(() => expect(engine.calls).toContain('speak 你好'));

@@ -102,8 +102,14 @@ function respond(config: InternalAxiosRequestConfig, reply: Reply) {
   return response;
 }
 
-/** A promise with its resolve function outside, for answers a test releases by hand. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+/** A promise with its resolve and reject outside, for answers a test releases by hand. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

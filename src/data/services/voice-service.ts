@@ -9,9 +9,8 @@ import {
   type SpeechRecognizer,
 } from '../../platform/speech-recognition.ts';
 import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices.ts';
-import type { PreviewOptions } from './speech-output-service.ts';
+import { NOTHING_TO_READ, type PreviewOptions } from './speech-output-service.ts';
 
-export const NO_TEXT_TO_READ = '没有可朗读的文字';
 export const RECOGNITION_UNSUPPORTED = '当前设备或浏览器不支持语音识别';
 export const RECOGNITION_NOT_PERMITTED = '没有麦克风或语音识别权限，请在系统或浏览器设置中允许';
 export const FALLBACK_START_FAILED = '系统朗读启动失败';
@@ -135,7 +134,7 @@ export class VoiceService {
   async speak(text: string, contextKey?: string | null, language = 'zh-CN', revision?: string | null): Promise<void> {
     if (this._disposed) return;
     const trimmed = text.trim();
-    if (trimmed === '') throw new StateError(NO_TEXT_TO_READ);
+    if (trimmed === '') throw new StateError(NOTHING_TO_READ);
     const g = ++this.generation;
     this.onStatus = null;
     this.onError = null;

@@ -8,7 +8,7 @@ import type {
   SpeechStatusListener,
 } from '../../platform/speech-recognition.ts';
 import type { PreviewOptions } from './speech-output-service.ts';
-import { pending, type Pending } from './speech-output-fakes.ts';
+import { deferred, type Deferred } from './test-http.ts';
 import type { VoiceOutput } from './voice-service.ts';
 
 export class FakeRecognizer implements SpeechRecognizer {
@@ -69,13 +69,13 @@ export class FakeVoiceOutput implements VoiceOutput {
   failure: unknown = null;
   holding = false;
   stops = 0;
-  private running: Pending<void> | null = null;
+  private running: Deferred<void> | null = null;
 
   async preview(text: string, language: string, options?: PreviewOptions): Promise<void> {
     this.reads.push({ text, language, options });
     if (this.failure) throw this.failure;
     if (!this.holding) return;
-    this.running = pending<void>();
+    this.running = deferred<void>();
     return this.running.promise;
   }
 

@@ -139,15 +139,7 @@ export class AuthController {
   /** Drops the session, but only while `token` (when given) is still the current one. */
   async invalidateSession(token?: string | null): Promise<void> {
     if (token != null && token !== sessionToken()) return;
-    this.beginClear();
-    if (this.attached) this.host.setValue(AsyncValue.loading(this.previous()));
-    let failure: { error: unknown } | null = null;
-    try {
-      await this.host.sessionStore().clear();
-    } catch (error) {
-      failure = { error };
-    }
-    this.endClear(failure === null);
+    const failure = await this.clearStoredSession();
     await PushService.instance.unbind();
     if (failure === null) {
       if (this.attached) await this.showStatus();
@@ -159,15 +151,7 @@ export class AuthController {
 
   async logout(): Promise<void> {
     const t = sessionToken();
-    this.beginClear();
-    if (this.attached) this.host.setValue(AsyncValue.loading(this.previous()));
-    let kept: { error: unknown } | null = null;
-    try {
-      await this.host.sessionStore().clear();
-    } catch (error) {
-      kept = { error };
-    }
-    this.endClear(kept === null);
+    let kept = await this.clearStoredSession();
     try {
       await this.request('logout', {}, { token: t });
     } catch (error) {
@@ -254,13 +238,7 @@ export class AuthController {
       await this.host.sessionStore().write(token);
     } catch (error) {
       if (signInGeneration() !== g2) throw error;
-      const s = session();
-      writeSession({
-        pendingSessionClears: s.pendingSessionClears + 1,
-        sessionToken: null,
-        signInGeneration: s.signInGeneration + 1,
-        sessionLoggedOutLatch: true,
-      });
+      this.beginClear();
       try {
         await this.host.sessionStore().clear();
       } catch {
@@ -279,6 +257,20 @@ export class AuthController {
       const outcome = await this.showStatus();
       if (outcome.state === 'error') throw outcome.error;
     }
+  }
+
+  /** Signs out here and clears the stored session; the clear's failure, or null. */
+  private async clearStoredSession(): Promise<{ error: unknown } | null> {
+    this.beginClear();
+    if (this.attached) this.host.setValue(AsyncValue.loading(this.previous()));
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.host.sessionStore().clear();
+    } catch (error) {
+      failure = { error };
+    }
+    this.endClear(failure === null);
+    return failure;
   }
 
   private beginClear(): void {

@@ -1,8 +1,6 @@
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { GuestCopy } from '../../l10n/guest-copy';
 import type { MockRequest } from '../../data/services/guest-mock-adapter';
 import { GuestSession } from './guest-session';
-import { FakeGuestBackend, isAction, TEST_GUEST_TABLE } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, openGuestTest } from './guest-session-fake-backend';
 
 let backend: FakeGuestBackend;
 
@@ -16,17 +14,9 @@ const types = () => backend.actions().map((r) => (r.body as { type: string }).ty
 const payload = (r: MockRequest | undefined) => (r?.body as { payload: Record<string, unknown> }).payload;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  setPreferences(new MemoryPreferences());
-  backend = new FakeGuestBackend();
-  GuestCopy.setTable(TEST_GUEST_TABLE);
+  ({ backend } = openGuestTest());
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  setPreferences(null);
-  GuestCopy.reset();
-});
+afterEach(closeGuestTest);
 
 describe('GuestSession conversation', () => {
   it('the current conversation is the first not ended, else the first of the list', async () => {

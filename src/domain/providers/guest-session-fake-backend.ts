@@ -3,6 +3,8 @@
 // matching request.
 import type { AxiosAdapter } from 'axios';
 import { mockAdapter, type MockAnswer, type MockRequest } from '../../data/services/guest-mock-adapter';
+import { GuestCopy } from '../../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 
 type Rec = Record<string, unknown>;
 
@@ -177,3 +179,24 @@ export const TEST_GUEST_TABLE = {
     fr: { unknown: 'Demandez à l’équipe.', outOfStock: 'Épuisé', orderNoteTooLong: 'Note trop longue' },
   },
 };
+
+/**
+ * What every session test starts from: fake timers, fresh preferences and back-end, the small
+ * text table, and warnings kept quiet. `closeGuestTest` puts it all back.
+ */
+export function openGuestTest(): { prefs: MemoryPreferences; backend: FakeGuestBackend } {
+  vi.useFakeTimers();
+  const prefs = new MemoryPreferences();
+  setPreferences(prefs);
+  const backend = new FakeGuestBackend();
+  GuestCopy.setTable(TEST_GUEST_TABLE);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  return { prefs, backend };
+}
+
+export function closeGuestTest(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPreferences(null);
+  GuestCopy.reset();
+}

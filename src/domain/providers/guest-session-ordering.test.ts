@@ -1,8 +1,7 @@
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { GuestCopy } from '../../l10n/guest-copy';
+import type { MemoryPreferences } from '../../platform/preferences';
 import type { MockAnswer, MockRequest } from '../../data/services/guest-mock-adapter';
 import { GuestSession, PENDING_LOCK_TEXT } from './guest-session';
-import { FakeGuestBackend, isAction, isLoad, TEST_GUEST_TABLE } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, isLoad, openGuestTest } from './guest-session-fake-backend';
 
 const PREFIX = 'guest_session_s1_e1';
 let prefs: MemoryPreferences;
@@ -20,20 +19,9 @@ const payload = (r: MockRequest | undefined) => (r?.body as { payload: Record<st
 const tea = { itemId: 'tea', unitPriceMinor: 1200 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  backend = new FakeGuestBackend();
-  GuestCopy.setTable(TEST_GUEST_TABLE);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ({ prefs, backend } = openGuestTest());
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPreferences(null);
-  GuestCopy.reset();
-});
+afterEach(closeGuestTest);
 
 describe('GuestSession cart', () => {
   it('builds lines, keeps equal lines apart and writes the cart in order', async () => {

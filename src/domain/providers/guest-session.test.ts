@@ -1,9 +1,8 @@
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { GuestCopy } from '../../l10n/guest-copy';
+import type { MemoryPreferences } from '../../platform/preferences';
 import { AppSnapshot } from '../../data/models/app-snapshot';
 import { GuestCatalogCache, guestCatalogScope } from '../../data/services/guest-catalog-cache';
 import { GuestSession, PENDING_LOCK_TEXT } from './guest-session';
-import { FakeGuestBackend, isAction, isIssue, isLoad, TEST_GUEST_TABLE } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, isIssue, isLoad, openGuestTest } from './guest-session-fake-backend';
 
 const BASE = 'http://backend.test';
 const PREFIX = 'guest_session_s1_e1';
@@ -30,20 +29,9 @@ async function seedCache(revision = 1): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  backend = new FakeGuestBackend();
-  GuestCopy.setTable(TEST_GUEST_TABLE);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ({ prefs, backend } = openGuestTest());
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPreferences(null);
-  GuestCopy.reset();
-});
+afterEach(closeGuestTest);
 
 describe('GuestSession start-up and poll', () => {
   it('serves the cached menu first, then issues a session, loads, and polls every 2 s from the end of start-up', async () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { atom, useAtomValue } from 'jotai';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
 import { RECEIPT_INCOMPLETE } from '../../../data/services/staff-api.ts';
+import { deferred } from '../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
@@ -45,16 +46,6 @@ function setup(conversations: JsonMap[] = CONVERSATIONS, fields: Record<string, 
 
 const rowIds = () => screen.queryAllByTestId(/^conversation-c-/).map((row) => row.dataset.testid!.slice('conversation-'.length));
 const toasts = () => toastEntries().map((t) => [t.message, t.error]);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => resetToasts());
 afterEach(() => vi.restoreAllMocks());

@@ -1,20 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StateError } from '../../../../core/errors.ts';
+import { deferred } from '../../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
 import { OWNER, renderAt, testStore } from '../../sections/workbench-test-kit';
 import { QuoteComposer } from './QuoteComposer';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const store = testStore(OWNER);

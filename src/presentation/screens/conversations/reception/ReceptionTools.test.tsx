@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { atom, useAtomValue } from 'jotai';
 import { StateError } from '../../../../core/errors.ts';
 import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { deferred } from '../../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
 import { OWNER, renderAt, snapshotOf, testStore } from '../../sections/workbench-test-kit';
@@ -26,16 +27,6 @@ const STORE = {
 };
 
 const MINE: JsonMap = { id: 'conv-1', status: 'active', staffId: 'u1', language: 'en' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const snapshotAtom = atom<AppSnapshot>(snapshotOf());
 
