@@ -29,13 +29,13 @@ vi.mock('./lazy-sections.ts', async () => {
   const { lazy } = await import('react');
   return {
     LazyCodes: lazy(async () => ({ default: probe('Codes') })),
+    LazyDevicesScreen: lazy(async () => ({ default: probe('DevicesScreen') })),
     LazyGuestTerminal: lazy(async () => ({ default: probe('GuestTerminal') })),
     LazyConversations: lazy(async () => ({ default: probe('Conversations') })),
     LazyOrders: lazy(async () => ({ default: probe('Orders') })),
   };
 });
 vi.mock('../overview/Overview', () => ({ Overview: probe('Overview') }));
-vi.mock('./DevicesScreen', () => ({ DevicesScreen: probe('DevicesScreen') }));
 
 function show(section: string, { query = '', modules }: { query?: string; modules?: unknown } = {}) {
   const snapshot = snapshotOf({ store: { name: { zh: '店' }, ...(modules === undefined ? {} : { modules }) } });

@@ -15,8 +15,7 @@ import {
   LazyUsageGuide,
 } from '../manage/lazy-screens.ts';
 import { Overview } from '../overview/Overview';
-import { DevicesScreen } from './DevicesScreen';
-import { LazyCodes, LazyConversations, LazyGuestTerminal, LazyOrders } from './lazy-sections.ts';
+import { LazyCodes, LazyConversations, LazyDevicesScreen, LazyGuestTerminal, LazyOrders } from './lazy-sections.ts';
 import { ConversationFrame, SectionFrame } from './SectionFrame';
 import { orderingEnabled, sectionScreenOf } from './section-screen.ts';
 
@@ -67,7 +66,7 @@ function screenFor({ section, snapshot, onConversationOpen }: SectionViewProps, 
     case 'materials':
       return <Lazy><LazyMaterialsScreen snapshot={snapshot} /></Lazy>;
     case 'devices':
-      return <DevicesScreen />;
+      return <Lazy><LazyDevicesScreen /></Lazy>;
     case 'terminal':
       return <Lazy><LazyGuestTerminal snapshot={snapshot} /></Lazy>;
     case 'guide':

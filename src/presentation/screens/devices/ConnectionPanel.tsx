@@ -1,0 +1,55 @@
+// This device and its connection to the store service.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { Panel } from '../../widgets/common/Panel';
+import { StatusPill } from '../../widgets/common/StatusPill';
+
+export interface ConnectionPanelProps {
+  checking: boolean;
+  apiOk: boolean | null;
+  apiError: string | null;
+  onRecheck: () => void;
+}
+
+function connectionText(checking: boolean, apiOk: boolean | null): string {
+  if (checking) return '检测中…';
+  if (apiOk === true) return '已连接';
+  if (apiOk === false) return '连接失败';
+  return '尚未检测';
+}
+
+export function ConnectionPanel({ checking, apiOk, apiError, onRecheck }: ConnectionPanelProps) {
+  return (
+    <Panel>
+      <Box data-testid="device-connection" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
+          <PhoneAndroidOutlined sx={{ fontSize: 30, color: 'text.secondary', flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="p">
+              当前安卓设备
+            </Typography>
+            <Typography variant="caption" component="p">
+              声音和权限设置只影响这台设备。
+            </Typography>
+          </Box>
+          <Box data-testid="connection-pill" sx={{ flexShrink: 0 }}>
+            <StatusPill text={connectionText(checking, apiOk)} error={!checking && apiOk === false} active={!checking && apiOk === true} />
+          </Box>
+        </Box>
+        <Box>
+          <Button variant="text" startIcon={<Refresh />} disabled={checking} onClick={onRecheck}>
+            重新检测
+          </Button>
+        </Box>
+        {apiError !== null ? (
+          <Typography data-testid="connection-error" variant="body2" color="error">
+            {apiError}
+          </Typography>
+        ) : null}
+      </Box>
+    </Panel>
+  );
+}
