@@ -3,6 +3,7 @@ import type { BackendContext } from '../context.ts';
 import { installOrders } from './orders.ts';
 import { installState } from './state.ts';
 import { installAuth } from './auth.ts';
+import { installAuthAccounts } from './auth-accounts.ts';
 import { installActionsRoute } from './actions-route.ts';
 import { installDevices } from './devices.ts';
 import { installPush } from './push.ts';
@@ -17,4 +18,4 @@ import { installMedia } from './media.ts';
 export type Installer = (app: Hono<any>, ctx: BackendContext) => void;
 
 /** Each area of the API installs its routes, actions and test hooks here (orders first: their clock runs before any route reads them). */
-export const modules: Installer[] = [installOrders, installState, installAuth, installActionsRoute, installDevices, installPush, installAlerts, installGuest, installConversations, installCodes, installVoice, installMedia, installReception];
+export const modules: Installer[] = [installOrders, installState, installAuth, installAuthAccounts, installActionsRoute, installDevices, installPush, installAlerts, installGuest, installConversations, installCodes, installVoice, installMedia, installReception];

@@ -8,6 +8,7 @@ import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { BrandMark } from '../../widgets/brand/BrandMark';
+import { AccountButton } from '../../widgets/account/AccountButton';
 import { sectionScreenOf } from '../sections/section-screen.ts';
 import { isManagementSection, pageTitle } from './shell-tabs.ts';
 import { chromeSurface } from './solid-chrome.ts';
@@ -96,8 +97,9 @@ export function StaffTopBar({ section, wide, connected, busy, solid, onRefresh }
           </span>
         </Tooltip>
       ) : null}
-      {/* The account button takes this place. */}
-      <Box component="span" data-testid="account-button-slot" sx={{ display: 'inline-flex' }} />
+      <Box component="span" data-testid="account-button-slot" sx={{ display: 'inline-flex' }}>
+        <AccountButton />
+      </Box>
     </Box>
   );
 }

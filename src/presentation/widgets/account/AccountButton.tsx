@@ -1,0 +1,51 @@
+// The account button of every staff page: compact in the shell's top bar,
+// wide in the store management hub. It opens the account dialog with the
+// account status of the moment it was pressed.
+import { lazy, Suspense, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { authProvider } from '../../../domain/providers/auth-provider.ts';
+
+// The account dialogs are opened rarely; they load on the first tap.
+const AccountsPanel = lazy(() => import('../../screens/accounts/AccountsPanel').then((m) => ({ default: m.AccountsPanel })));
+
+const LABEL = '账号与员工';
+
+export function AccountButton({ wide = false }: { wide?: boolean }) {
+  const auth = useAtomValue(authProvider);
+  const current = auth.state === 'data' ? auth.value : null;
+  const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState<{ status: AuthStatus | null; key: number } | null>(null);
+  const openings = useRef(0);
+
+  const press = () => {
+    openings.current++;
+    setOpened({ status: current, key: openings.current });
+    setOpen(true);
+  };
+
+  return (
+    <>
+      {wide ? (
+        <Button variant="outlined" startIcon={<AccountCircleOutlined />} onClick={press} data-testid="account-button">
+          {LABEL}
+        </Button>
+      ) : (
+        <Tooltip title={LABEL}>
+          <IconButton aria-label={LABEL} onClick={press} data-testid="account-button">
+            <AccountCircleOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+      {opened !== null ? (
+        <Suspense fallback={null}>
+          <AccountsPanel key={opened.key} open={open} status={opened.status} onClose={() => setOpen(false)} />
+        </Suspense>
+      ) : null}
+    </>
+  );
+}
