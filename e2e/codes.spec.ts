@@ -181,7 +181,7 @@ test('the tablet launcher enters the guest display after the one-time confirmati
   await page.reload();
   await expect(page).toHaveURL(/\/display\/ipad-front$/);
   expect(await page.evaluate(() => localStorage.getItem('guest_display_entry'))).toBe('ipad-front');
-  await expect(page.getByRole('main')).toBeVisible();
+  await expect(page.getByTestId('guest-display')).toBeVisible();
   await expect(page.getByTestId('staff-shell')).toHaveCount(0);
   await screenshot(page, 'terminal-display-phone');
   await page.goto('/codes');

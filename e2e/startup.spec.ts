@@ -75,21 +75,21 @@ test.describe('stored guest display', () => {
     await page.setViewportSize(viewports.tablet);
     await storeDisplayMode(page, code, await signedInStore(backend));
     await page.goto('/');
-    await expect(page.getByTestId('guest-display-code')).toHaveText(code);
+    await expect(page.getByTestId('guest-display')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(displayPath);
     expect(await navigations(page)).toEqual([displayPath]);
     await screenshot(page, 'startup-guest-display-tablet');
 
     for (const path of ['/overview', '/translations', '/display/other-code']) {
       await page.goto(path);
-      await expect(page.getByTestId('guest-display-code')).toHaveText(code);
+      await expect(page.getByTestId('guest-display')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(displayPath);
       expect(await navigations(page)).toEqual([displayPath]);
     }
 
     await page.setViewportSize(viewports.phone);
     await page.reload();
-    await expect(page.getByTestId('guest-display-code')).toHaveText(code);
+    await expect(page.getByTestId('guest-display')).toBeVisible();
     expect(await navigations(page)).toEqual([]);
     await screenshot(page, 'startup-guest-display-phone');
   });

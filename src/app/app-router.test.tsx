@@ -10,6 +10,14 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences.ts';
 import { createAppRoutes, displayCodeOf, followDisplayMode } from './app-router';
 
 // The sign-in gate has its own tests; here every page is simply let through.
+// The real display starts a guest session; the route table only needs to know which code it shows.
+vi.mock('../presentation/screens/display/GuestDisplayScreen', () => ({
+  GuestDisplayScreen: ({ code }: { code: string }) => (
+    <div data-testid="guest-display-placeholder">
+      <span data-testid="guest-display-code">{code}</span>
+    </div>
+  ),
+}));
 vi.mock('../presentation/screens/auth/AuthGate', () => ({
   AuthGate: ({ children }: { children?: ReactNode }) => <>{children}</>,
 }));

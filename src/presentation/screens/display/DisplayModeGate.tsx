@@ -1,30 +1,56 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useBlocker, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AsyncValue } from '../../../core/async-value.ts';
 import { describeFailure } from '../../../core/describe-failure.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
+import { authProvider, useAuthController } from '../../../domain/providers/auth-provider.ts';
 import { displayMode } from '../../../domain/providers/display-mode.ts';
+import type { GuestSession } from '../../../domain/providers/guest-session.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { GuestDisplayPlaceholder } from './GuestDisplayPlaceholder';
+import { leaveDisplayTexts, reviewedOrderTexts } from '../../widgets/guest/unlock/display-unlock-texts.ts';
+import { StaffUnlockDialog, type UnlockInput } from '../../widgets/guest/unlock/StaffUnlockDialog';
+import { verifyCurrentDisplayUser } from '../../widgets/guest/unlock/verify-current-display-user.ts';
+import { GuestDisplayScreen } from './GuestDisplayScreen';
 import { useDisplayMode } from './use-display-mode.ts';
 
 const TAG = '[DisplayModeGate] ';
 
+interface UnlockRequest {
+  readonly open: boolean;
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly hasPassword: boolean;
+  readonly accountsEnabled: boolean;
+  readonly onVerify: (input: UnlockInput) => Promise<void>;
+  readonly onSendCode?: () => Promise<void>;
+  readonly resolve: (verified: boolean) => void;
+}
+
 /**
  * The page of "/display/:code". It puts the device into the guest display for
  * this code, leaves the mode on its own when the stored store is not the
- * signed-in one, and refuses back navigation while the display is shown.
+ * signed-in one, refuses back navigation while the display is shown, and is
+ * the only way out: staff pass the unlock dialog first. The same dialog, with
+ * other texts, clears a held order after staff reviewed it.
  */
 export function DisplayModeGate({ code }: { code: string }) {
   const store = useStore();
   const navigate = useNavigate();
+  const controller = useAuthController();
   const mode = useDisplayMode();
   const signedInStore = AsyncValue.valueOf(useAtomValue(authProvider))?.storeId ?? null;
   const alive = useRef(true);
   const [leaving, setLeaving] = useState(false);
+  const exiting = useRef(false);
+  const [unlock, setUnlockState] = useState<UnlockRequest | null>(null);
+  const unlockRef = useRef<UnlockRequest | null>(null);
+  const setUnlock = useCallback((request: UnlockRequest) => {
+    unlockRef.current = request;
+    setUnlockState(request);
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -50,6 +76,18 @@ export function DisplayModeGate({ code }: { code: string }) {
 
   const otherStore = mode.code !== null && mode.storeId !== signedInStore;
 
+  const leaveForOverview = useCallback(async () => {
+    try {
+      await displayMode.leave();
+    } catch (error) {
+      console.error(`${TAG}无法退出游客显示模式：${describeFailure(error)}`);
+      showToast('无法退出游客显示模式：本机设置无法写入', { error: true });
+      return;
+    }
+    // Replaced, so that back from the workbench does not land on the display again.
+    if (alive.current) navigate('/overview', { replace: true });
+  }, [navigate]);
+
   // A mode entered for another store is left without asking, then staff go home.
   const leaveStarted = useRef(false);
   useEffect(() => {
@@ -59,16 +97,7 @@ export function DisplayModeGate({ code }: { code: string }) {
     let fired = false;
     const frame = requestAnimationFrame(() => {
       fired = true;
-      if (!alive.current) return;
-      displayMode
-        .leave()
-        .then(() => {
-          if (alive.current) navigate('/overview');
-        })
-        .catch((error: unknown) => {
-          console.error(`${TAG}无法退出游客显示模式：${describeFailure(error)}`);
-          showToast('无法退出游客显示模式：本机设置无法写入', { error: true });
-        });
+      if (alive.current) void leaveForOverview();
     });
     return () => {
       if (fired) return;
@@ -76,7 +105,57 @@ export function DisplayModeGate({ code }: { code: string }) {
       leaveStarted.current = false;
       setLeaving(false);
     };
-  }, [otherStore, navigate]);
+  }, [otherStore, leaveForOverview]);
+
+  /** Leaves the display, or with `reviewedSession` clears its reviewed held order, once staff are verified. */
+  const exit = useCallback(
+    async (reviewedSession?: GuestSession): Promise<void> => {
+      if (exiting.current) return;
+      const auth = store.get(authProvider);
+      if (auth.state !== 'data') return;
+      const status = auth.value;
+      const userId = status.user?.id;
+      if (status.enabled && (userId === undefined || userId === null)) return;
+      exiting.current = true;
+      const email = typeof status.user?.email === 'string' ? status.user.email : null;
+      const texts = reviewedSession ? reviewedOrderTexts(reviewedSession.pendingRequestId) : leaveDisplayTexts(status.enabled);
+      const verified = await new Promise<boolean>((resolve) => {
+        setUnlock({
+          open: true,
+          ...texts,
+          hasPassword: status.user?.hasPassword !== false,
+          accountsEnabled: status.enabled,
+          onVerify: (input) => verifyCurrentDisplayUser(status, controller, input),
+          onSendCode: status.emailAvailable && email !== null ? () => controller.sendEmailCode(email) : undefined,
+          resolve,
+        });
+      });
+      exiting.current = false;
+      if (!verified || !alive.current) return;
+      if (!reviewedSession) return leaveForOverview();
+      try {
+        await reviewedSession.clearReviewedPending();
+      } catch (error) {
+        console.error(`${TAG}无法清屏换客：${describeFailure(error)}`);
+        showToast('无法清屏换客，请重试', { error: true });
+      }
+    },
+    [store, controller, leaveForOverview, setUnlock],
+  );
+
+  const onExit = useCallback(() => void exit(), [exit]);
+  const onReviewedClear = useCallback((session: GuestSession) => void exit(session), [exit]);
+
+  const closeUnlock = useCallback(
+    (verified: boolean) => {
+      const request = unlockRef.current;
+      if (!request?.open) return;
+      // The request stays until the next opening, so the dialog can play its exit.
+      setUnlock({ ...request, open: false });
+      request.resolve(verified);
+    },
+    [setUnlock],
+  );
 
   if (otherStore || leaving) {
     return (
@@ -86,18 +165,35 @@ export function DisplayModeGate({ code }: { code: string }) {
     );
   }
   return (
-    <BackGuard>
-      <GuestDisplayPlaceholder code={code} storeId={signedInStore} />
+    <BackGuard onRefused={onExit}>
+      <GuestDisplayScreen code={code} storeId={signedInStore} onExit={onExit} onReviewedClear={onReviewedClear} />
+      {unlock && (
+        <StaffUnlockDialog
+          open={unlock.open}
+          title={unlock.title}
+          message={unlock.message}
+          confirmLabel={unlock.confirmLabel}
+          hasPassword={unlock.hasPassword}
+          accountsEnabled={unlock.accountsEnabled}
+          onVerify={unlock.onVerify}
+          onSendCode={unlock.onSendCode}
+          onClose={closeUnlock}
+        />
+      )}
     </BackGuard>
   );
 }
 
-/** Turns back (and forward) navigation away while its children are shown. */
-function BackGuard({ children }: { children: ReactNode }) {
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+const refusePop = ({ historyAction }: { historyAction: string }) => historyAction === 'POP';
+
+/** Turns back (and forward) navigation away while its children are shown; each refusal runs `onRefused`. */
+function BackGuard({ children, onRefused }: { children: ReactNode; onRefused: () => void }) {
+  const blocker = useBlocker(refusePop);
   useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    onRefused();
+  }, [blocker, onRefused]);
   return <>{children}</>;
 }
 

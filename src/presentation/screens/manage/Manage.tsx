@@ -1,13 +1,47 @@
+import { useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { zh } from '../../../core/utils/format.ts';
-import { SectionPlaceholder } from './SectionPlaceholder';
-import { PlaceholderFact } from './PlaceholderFact';
+import { AccountButton } from '../../widgets/account/AccountButton';
+import { LegalLinks } from '../../widgets/common/LegalLinks';
+import { showToast } from '../../widgets/toast/show-toast.ts';
+import { hasAuthScope } from '../sections/auth-scope.ts';
+import { canSetUp } from '../sections/can-set-up.ts';
+import { ManageGroup } from './ManageGroup';
+import { MANAGE_GROUPS, manageAreaOf, NO_RIGHT_HINT, type ManageEntry } from './manage-groups.ts';
 
-/** The store management hub; built with the current snapshot. */
+/** The store tab: the store's name, the accounts button and a row into every management section. */
 export function Manage({ snapshot }: { snapshot: AppSnapshot }) {
+  const store = useStore();
+  const navigate = useNavigate();
+
+  const open = (entry: ManageEntry) => {
+    const area = manageAreaOf(entry.section);
+    // Asked at the tap, so a right granted or taken meanwhile counts.
+    if (area !== null && !canSetUp(store, area)) {
+      showToast(NO_RIGHT_HINT);
+      return;
+    }
+    navigate(`/${entry.section}`, { replace: true });
+  };
+
   return (
-    <SectionPlaceholder testId="section-manage" title="我的门店" summary="从这里进入商品、二维码、门店设置、AI 客服、经营分析、物料、设备与使用指南。">
-      <PlaceholderFact>{`门店：${zh(snapshot.store.name) || '未命名'}`}</PlaceholderFact>
-    </SectionPlaceholder>
+    <Box data-testid="section-manage" sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
+      <Typography variant="h4" component="h1" data-testid="manage-store-name" sx={{ fontSize: 30, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+        {zh(snapshot.store.name)}
+      </Typography>
+      {/* Reading the account status would start a sign-in controller where none runs. */}
+      {hasAuthScope(store) ? (
+        <Box sx={{ alignSelf: 'flex-start' }}>
+          <AccountButton wide />
+        </Box>
+      ) : null}
+      {MANAGE_GROUPS.map((group) => (
+        <ManageGroup key={group.title} group={group} onOpen={open} />
+      ))}
+      <LegalLinks />
+    </Box>
   );
 }

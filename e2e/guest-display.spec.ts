@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+
+test.use({ backendArgs: ['--accounts', 'off'] });
+
+const landscape = { width: 1024, height: 768 } as const;
+
+/**
+ * The stand-in listens on 127.0.0.1, which a phone cannot reach, so the QR card
+ * shows its notice there. Chromium resolves "*.localhost" to this machine, and
+ * that name counts as reachable: the same server then yields a real code.
+ */
+const reachableOrigin = (backend: Backend) => backend.url.replace('127.0.0.1', 'counter.localhost');
+
+/** Reads a QR code on screen as a phone camera would: from a screenshot of it. */
+async function scan(page: Page, qr: Locator): Promise<string | null> {
+  const png = await qr.screenshot();
+  const image = await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(data), width, height };
+  }, png.toString('base64'));
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
+}
+
+async function openDisplay(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/display/table-a1`);
+  await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByTestId('guest-menu')).toBeVisible();
+  await expect(page.getByTestId('guest-header-name')).not.toHaveText('');
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(350);
+}
+
+test.describe('guest display', () => {
+  test('a guest picks a language: header and menu follow, Arabic mirrors the screen', async ({ page }) => {
+    await page.setViewportSize(viewports.tablet);
+    await openDisplay(page);
+    const header = page.getByTestId('guest-header');
+    await expect(header).toHaveAttribute('data-layout', 'wide');
+    await expect(page.getByTestId('guest-body')).toHaveAttribute('data-layout', 'wide');
+    await expect(page.getByTestId('guest-header-name')).toHaveText('Quayside Bistro');
+    await expect(page.getByTestId('guest-next-guest')).toHaveText('Next guest');
+
+    await page.getByTestId('guest-language-ja').click();
+    await expect(page.getByTestId('guest-language-ja')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+    await expect(page.getByTestId('guest-next-guest')).toHaveText('次のお客様');
+    await expect(page.getByTestId('guest-header-name')).toHaveText('栖帆食堂');
+    await expect(page.getByTestId('guest-menu')).toContainText('メニュー');
+    // Japanese guests start in yen; prices carry the approximate amount.
+    await expect(page.getByTestId('guest-currency-select')).toHaveValue('JPY');
+    await expect(page.getByTestId('guest-menu')).toContainText('≈¥');
+    await expect(page.getByTestId('guest-display')).toHaveAttribute('dir', 'ltr');
+    await settle(page);
+    await screenshot(page, 'guest-display-ja-tablet');
+
+    await page.getByTestId('guest-language-ar').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('guest-display')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('guest-next-guest')).toHaveText('الضيف التالي');
+    // Mirrored, but the menu stays on the left and the rail on the right.
+    const menu = await page.getByTestId('guest-menu-area').boundingBox();
+    const rail = await page.getByTestId('guest-rail-area').boundingBox();
+    expect(menu!.x).toBeLessThan(rail!.x);
+    const brand = await page.getByTestId('guest-header-name').boundingBox();
+    const lock = await page.getByTestId('guest-lock').boundingBox();
+    expect(lock!.x).toBeLessThan(brand!.x);
+    const family = await page.getByTestId('guest-next-guest').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(family).toContain('NotoSansArabic');
+    await settle(page);
+    await screenshot(page, 'guest-display-ar-tablet');
+  });
+
+  test('1024 × 768 landscape keeps the rail beside the menu', async ({ page }) => {
+    await page.setViewportSize(landscape);
+    await openDisplay(page);
+    await expect(page.getByTestId('guest-body')).toHaveAttribute('data-layout', 'wide');
+    await expect(page.getByTestId('guest-talk-panel')).toBeVisible();
+    await page.getByTestId('guest-language-fr').click();
+    await expect(page.getByTestId('guest-currency-select')).toHaveValue('EUR');
+    await settle(page);
+    await screenshot(page, 'guest-display-fr-landscape');
+  });
+
+  test('a phone-sized screen: language drop-down and two pages', async ({ page }) => {
+    await page.setViewportSize(viewports.phone);
+    await openDisplay(page);
+    await expect(page.getByTestId('guest-header')).toHaveAttribute('data-layout', 'narrow');
+    await page.getByTestId('guest-language-select').locator('..').getByRole('combobox').click();
+    // Thai: a script the app brings its own font for.
+    await page.getByTestId('guest-language-option-th').click();
+    await expect(page.getByTestId('guest-next-guest')).toHaveText('ลูกค้าคนถัดไป');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+    await expect(page.getByTestId('guest-nav')).toBeVisible();
+    await settle(page);
+    await screenshot(page, 'guest-display-th-phone');
+    await page.getByTestId('guest-nav-translate').click();
+    await expect(page.getByTestId('guest-talk-panel')).toBeVisible();
+    await expect(page.getByTestId('guest-menu')).toHaveCount(0);
+    await settle(page);
+    await screenshot(page, 'guest-display-th-phone-talk');
+  });
+
+  test('after a quiet spell the display warns, and a tap keeps it for the guest', async ({ page }) => {
+    await page.clock.install();
+    await page.setViewportSize(viewports.tablet);
+    await openDisplay(page);
+    await page.getByTestId('guest-language-es').click();
+    await expect(page.getByTestId('guest-next-guest')).toHaveText('Siguiente cliente');
+    // Jump, do not run: running five minutes would also time out every request in flight.
+    await page.clock.pauseAt(Date.now() + 3_000);
+    await page.clock.fastForward(300_000);
+    const strip = page.getByTestId('guest-idle-warning');
+    await expect(strip).toContainText('Siguiente cliente · 30s');
+    await expect(strip.getByTestId('guest-idle-continue')).toHaveText('Seguir usando');
+    await settle(page);
+    await screenshot(page, 'guest-display-idle-warning');
+    await strip.getByTestId('guest-idle-continue').click();
+    await expect(strip).toHaveCount(0);
+  });
+
+  test('the QR card: a notice on a loopback address, the entry link on a reachable one', async ({ page, backend }) => {
+    await page.setViewportSize(viewports.tablet);
+    await openDisplay(page);
+    await expect(page.getByTestId('guest-qr-unavailable')).toContainText('QR code not available on this display');
+
+    const origin = reachableOrigin(backend);
+    await openDisplay(page, origin);
+    const store = await page.evaluate(() => localStorage.getItem('guest_display_store'));
+    const link = `${origin}/?view=guest&code=table-a1${store ? `&store=${store}` : ''}`;
+    const small = page.getByTestId('guest-qr-card').getByTestId('entry-qr');
+    await expect(small).toBeVisible();
+    expect(await scan(page, small)).toBe(link);
+
+    await page.getByTestId('guest-language-de').click();
+    await expect(page.getByTestId('guest-qr-card')).toContainText('Scan to order or chat on your phone');
+    await settle(page);
+    await screenshot(page, 'guest-display-qr-tablet');
+    await page.getByTestId('guest-qr-open').click();
+    const dialog = page.getByTestId('guest-qr-dialog').getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText(/Handy/);
+    expect(await scan(page, dialog.getByTestId('entry-qr'))).toBe(link);
+    await settle(page);
+    await screenshot(page, 'guest-display-qr-enlarged');
+    await dialog.getByTestId('guest-qr-close').click();
+    await expect(dialog).toHaveCount(0);
+  });
+});

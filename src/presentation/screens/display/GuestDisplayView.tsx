@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { textForm } from '../../../core/utils/format';
+import { useGuestDisplayIdle } from '../../../domain/providers/guest-display-idle';
+import type { GuestSession } from '../../../domain/providers/guest-session';
+import { AiChatSheet } from '../../widgets/guest/ai/AiChatSheet';
+import type { AiChatTarget } from '../../widgets/guest/ai/ai-chat-messages';
+import { startAiChat } from '../../widgets/guest/ai/start-ai-chat';
+import { CartSheet } from '../../widgets/guest/cart/CartSheet';
+import { GuestHeader } from '../../widgets/guest/GuestHeader';
+import { GuestReplyPresenter } from '../../widgets/guest/talk/GuestReplyPresenter';
+import { GuestThemeScope } from '../../widgets/guest/GuestThemeScope';
+import { GuestCurrencySelection } from '../../widgets/guest/guest-currency';
+import { GuestDisplayProvider, guestModuleOn, guestStoreOf, useGuestDisplay, useGuestSessionState } from '../../widgets/guest/guest-display-context';
+import { guestFontStack, guestLocale } from '../../widgets/guest/guest-theme';
+import { ConnectionBanner, HeldOrderBanner, IdleWarningStrip } from './GuestDisplayBanners';
+import { GuestDisplayBody } from './GuestDisplayBody';
+import { writeItemsPerPage } from './guest-display-preferences';
+
+export interface GuestDisplayViewProps {
+  session: GuestSession;
+  onExit: () => void;
+  onReviewedClear: (session: GuestSession) => void;
+  itemsPerPage: number;
+  onItemsPerPage: (count: number) => void;
+}
+
+/** The display for one session: theme, direction, idle countdown, banners and body. */
+export function GuestDisplayView({ session, onExit, onReviewedClear, itemsPerPage, onItemsPerPage }: GuestDisplayViewProps) {
+  const state = useGuestSessionState(session);
+  const store = guestStoreOf(state);
+  const themeName = store.theme === undefined || store.theme === null ? 'ivory' : textForm(store.theme);
+  const [currency] = useState(() => new GuestCurrencySelection());
+  const [aiTarget, setAiTarget] = useState<AiChatTarget | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setItemsPerPage = useCallback(
+    (count: number) => {
+      onItemsPerPage(count);
+      void writeItemsPerPage(count);
+    },
+    [onItemsPerPage],
+  );
+
+  const showAi = useCallback(() => {
+    void startAiChat(session).then((target) => {
+      if (alive.current && target !== null) setAiTarget(target);
+    });
+  }, [session]);
+
+  const ai = guestModuleOn(store, 'ai');
+
+  return (
+    <GuestThemeScope themeName={themeName} language={state.language}>
+      <GuestDisplayProvider
+        session={session}
+        currencySelection={currency}
+        openAi={ai ? showAi : null}
+        itemsPerPage={itemsPerPage}
+        setItemsPerPage={setItemsPerPage}
+      >
+        <DisplayFrame onExit={onExit} onReviewedClear={onReviewedClear} />
+        <AiChatSheet target={aiTarget} onClose={() => setAiTarget(null)} />
+      </GuestDisplayProvider>
+    </GuestThemeScope>
+  );
+}
+
+function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, 'onExit' | 'onReviewedClear'>) {
+  const theme = useTheme();
+  const { session, state, copy, store, ordering, currency, currencies, setCurrency, openAi } = useGuestDisplay();
+  const idle = useGuestDisplayIdle(session);
+  const { activity } = idle;
+  const [tab, setTab] = useState(0);
+  const [cartOpen, setCartOpen] = useState(false);
+
+  // Any tap, wheel or key anywhere (dialogs and sheets included) is guest activity.
+  useEffect(() => {
+    const events = ['pointerdown', 'wheel', 'keydown', 'keyup'] as const;
+    for (const name of events) window.addEventListener(name, activity, { capture: true, passive: true });
+    return () => {
+      for (const name of events) window.removeEventListener(name, activity, { capture: true });
+    };
+  }, [activity]);
+
+  const rootSx = {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    bgcolor: 'background.default',
+    color: 'text.primary',
+    fontFamily: guestFontStack(theme, state.language),
+    pt: 'env(safe-area-inset-top)',
+    pb: 'env(safe-area-inset-bottom)',
+    pl: 'env(safe-area-inset-left)',
+    pr: 'env(safe-area-inset-right)',
+    boxSizing: 'border-box',
+  } as const;
+  const dir = copy.isRtl ? 'rtl' : 'ltr';
+
+  if (state.switchingGuest || idle.resetting) {
+    return (
+      <Box dir={dir} lang={guestLocale(state.language)} data-testid="guest-display" data-state="switching" sx={{ ...rootSx, alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={copy.t('next')} />
+      </Box>
+    );
+  }
+
+  const loadingFirst = state.loading && state.snapshot === null;
+  return (
+    <Box dir={dir} lang={guestLocale(state.language)} data-testid="guest-display" data-state="ready" sx={rootSx}>
+      <GuestReplyPresenter session={session}>
+        {idle.warning && <IdleWarningStrip copy={copy} secondsLeft={idle.secondsLeft} onContinue={activity} />}
+        <GuestHeader
+          session={session}
+          copy={copy}
+          currency={currency}
+          currencies={currencies}
+          store={store}
+          onCurrency={setCurrency}
+          onExit={onExit}
+          onAi={openAi ?? undefined}
+        />
+        <ConnectionBanner state={state} copy={copy} onRetry={() => void session.refresh()} />
+        <HeldOrderBanner state={state} copy={copy} onReviewed={() => onReviewedClear(session)} />
+        {loadingFirst ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="guest-display-loading">
+            <CircularProgress aria-label={copy.t('menu')} />
+          </Box>
+        ) : (
+          <GuestDisplayBody
+            session={session}
+            copy={copy}
+            ordering={ordering}
+            guestId={state.guestId}
+            tab={tab}
+            onTab={setTab}
+            onOpenCart={() => setCartOpen(true)}
+            direction={dir}
+          />
+        )}
+      </GuestReplyPresenter>
+      {ordering && <CartSheet open={cartOpen} onClose={() => setCartOpen(false)} />}
+    </Box>
+  );
+}

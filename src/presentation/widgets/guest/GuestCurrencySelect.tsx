@@ -1,0 +1,37 @@
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useTextScale } from '../common/use-text-scale';
+
+export interface GuestCurrencySelectProps {
+  currency: string;
+  currencies: readonly string[];
+  onCurrency: (code: string) => void;
+}
+
+/** The display currency; always usable, even while an order is in flight. */
+export function GuestCurrencySelect({ currency, currencies, onCurrency }: GuestCurrencySelectProps) {
+  const scale = useTextScale();
+  const width = Math.min(180, Math.max(116, 116 * scale));
+  return (
+    <TextField
+      select
+      value={currencies.includes(currency) ? currency : ''}
+      onChange={(event) => onCurrency(event.target.value)}
+      slotProps={{
+        htmlInput: { 'data-testid': 'guest-currency-select' },
+        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } },
+      }}
+      sx={{
+        width,
+        flexShrink: 0,
+        '& .MuiSelect-select': { minHeight: 24, py: '12px', overflow: 'hidden', textOverflow: 'ellipsis' },
+      }}
+    >
+      {currencies.map((code) => (
+        <MenuItem key={code} value={code} data-testid={`guest-currency-option-${code}`}>
+          {code}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useTheme } from '@mui/material/styles';
+import { AppConfig } from '../../../core/config/app-config';
+import { guestColors } from './guest-theme';
+
+/** Where a store image points: a data URL or web address as it is, any other path on the back-end. */
+export function guestImageUrl(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
+  const text = typeof source === 'string' ? source.trim() : '';
+  if (text === '') return null;
+  if (text.startsWith('data:') || text.startsWith('http')) return text;
+  try {
+    return new URL(text, `${apiBaseUrl}/`).toString();
+  } catch {
+    return null;
+  }
+}
+
+export interface GuestImageProps {
+  /** The store's image text (logo, product photo); blank shows the fallback. */
+  source: unknown;
+  /** Drawn in the secondary colour on the page colour when there is no image. */
+  fallbackIcon: SvgIconComponent;
+  /** Text for assistive technology; decorative (empty) by default. */
+  alt?: string;
+}
+
+/**
+ * An image of the guest display that fills its box, cropped to cover. A
+ * missing or undecodable image shows the fallback icon (42 px; a web image
+ * that fails to load, the standard 24 px).
+ */
+export function GuestImage(props: GuestImageProps) {
+  const url = guestImageUrl(props.source);
+  // A new address starts without the failure of the old one.
+  return <GuestImageView key={url ?? ''} url={url} {...props} />;
+}
+
+function GuestImageView({ url, fallbackIcon: Icon, alt = '' }: GuestImageProps & { url: string | null }) {
+  const theme = useTheme();
+  const colors = guestColors(theme);
+  const [failed, setFailed] = useState(false);
+  if (url === null || failed) {
+    const small = failed && !url?.startsWith('data:');
+    return (
+      <Box
+        data-testid="guest-image-fallback"
+        sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: colors.background }}
+      >
+        <Icon sx={{ fontSize: small ? 24 : 42, color: colors.secondary }} aria-hidden />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={alt}
+      draggable={false}
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}

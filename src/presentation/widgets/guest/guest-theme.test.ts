@@ -1,0 +1,77 @@
+import { staffTheme } from '../../../app/staff-theme';
+import { GUEST_THEMES, guestColors, guestLocale, guestScriptFamily, guestTheme, guestThemeColors, withScriptFamilies } from './guest-theme';
+
+describe('guestTheme', () => {
+  it.each([
+    ['slate', GUEST_THEMES.slate],
+    ['terracotta', GUEST_THEMES.terracotta],
+    ['ivory', GUEST_THEMES.ivory],
+    ['Slate', GUEST_THEMES.ivory],
+    ['SLATE', GUEST_THEMES.ivory],
+    ['forest', GUEST_THEMES.ivory],
+    [undefined, GUEST_THEMES.ivory],
+    [42, GUEST_THEMES.ivory],
+  ])('the name %s picks its colours exactly', (name, colors) => {
+    expect(guestThemeColors(name)).toBe(colors);
+    const theme = guestTheme(staffTheme, name);
+    expect(theme.palette.background.default).toBe(colors.background);
+    expect(theme.palette.background.paper).toBe(colors.surface);
+    expect(theme.palette.primary.main).toBe(colors.ink);
+    expect(theme.palette.secondary.main).toBe(colors.secondary);
+    expect(theme.palette.divider).toBe(colors.outline);
+  });
+
+  it('blends the derived roles from ink over surface', () => {
+    const roles = guestColors(guestTheme(staffTheme, 'slate'));
+    // 0x17232B at 9 % over 0xF8FAF9.
+    expect(roles.primaryContainer).toBe('rgba(228, 231, 230, 1)');
+    expect(roles.onSurfaceVariant).toBe('rgba(95, 104, 109, 1)');
+    expect(roles.onPrimary).toBe('#FFFFFF');
+    expect(roles.secondaryContainer).toBe('#EAD9C8');
+  });
+
+  it('keeps one theme object per name and direction, and lays out right to left on request', () => {
+    expect(guestTheme(staffTheme, 'slate')).toBe(guestTheme(staffTheme, 'slate'));
+    expect(guestTheme(staffTheme, 'nope')).toBe(guestTheme(staffTheme, 'ivory'));
+    const rtl = guestTheme(staffTheme, 'slate', 'rtl');
+    expect(rtl).not.toBe(guestTheme(staffTheme, 'slate'));
+    expect(rtl.direction).toBe('rtl');
+  });
+
+  it('carries no staff-locale texts, and no font stack without the scripts, into the guest display', () => {
+    const theme = guestTheme(staffTheme, 'ivory');
+    const json = JSON.stringify(theme.components);
+    expect(json).not.toMatch(/[\u4e00-\u9fff]/);
+    const families = [...json.matchAll(/"fontFamily":"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
+    expect(families.length).toBeGreaterThan(0);
+    for (const family of families) expect(family).toContain('NotoSansThai');
+  });
+});
+
+describe('guest languages', () => {
+  it.each([
+    ['zh-Hant', 'zh-Hant'],
+    ['no', 'nb'],
+    ['ar', 'ar'],
+    ['fil', 'fil'],
+  ])('locale of %s is %s', (code, locale) => {
+    expect(guestLocale(code)).toBe(locale);
+  });
+
+  it('gives every text style the script families right after the base family', () => {
+    expect(withScriptFamilies('"NotoSansSC", system-ui')).toBe('"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", system-ui');
+    const theme = guestTheme(staffTheme, 'ivory');
+    for (const variant of ['body1', 'button', 'h5', 'caption'] as const) {
+      expect(String(theme.typography[variant].fontFamily)).toMatch(/^"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari"/);
+    }
+  });
+
+  it.each([
+    ['ar', 'NotoSansArabic'],
+    ['th', 'NotoSansThai'],
+    ['hi', 'NotoSansDevanagari'],
+    ['en', null],
+  ])('script family of %s', (code, family) => {
+    expect(guestScriptFamily(code)).toBe(family);
+  });
+});

@@ -1,0 +1,403 @@
+// The guest display's look: one of three store themes laid over the app's base
+// theme, the scripts' font families and the locale of a guest language.
+//
+// Components inside the guest display style themselves with the ordinary MUI
+// palette (primary = ink, background.default = page, background.paper =
+// surface, text.secondary = on-surface-variant, divider = outline) and, for the
+// roles MUI has no slot for, `guestColors(theme)` or `theme.palette.<role>`.
+import './fonts/guest-fonts.css';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
+import { atOpacity, blendOver } from '../common/color-blend';
+
+declare module '@mui/material/styles' {
+  // Guest-only Material 3 roles; optional so the staff theme need not set them.
+  interface Palette {
+    surfaceContainerLow?: string;
+    secondaryContainer?: string;
+    onSecondaryContainer?: string;
+    onPrimaryContainer?: string;
+  }
+  interface PaletteOptions {
+    surfaceContainerLow?: string;
+    secondaryContainer?: string;
+    onSecondaryContainer?: string;
+    onPrimaryContainer?: string;
+  }
+}
+
+/** The six colours a store theme is made of. */
+export interface GuestThemeColors {
+  readonly background: string;
+  readonly surface: string;
+  readonly ink: string;
+  readonly secondary: string;
+  readonly secondaryContainer: string;
+  readonly outline: string;
+}
+
+export const GUEST_THEMES: Readonly<Record<'slate' | 'terracotta' | 'ivory', GuestThemeColors>> = Object.freeze({
+  slate: Object.freeze({
+    background: '#EDF1F1',
+    surface: '#F8FAF9',
+    ink: '#17232B',
+    secondary: '#A97952',
+    secondaryContainer: '#EAD9C8',
+    outline: '#CBD5D5',
+  }),
+  terracotta: Object.freeze({
+    background: '#F7EEE5',
+    surface: '#FFFAF4',
+    ink: '#442B26',
+    secondary: '#B45F3E',
+    secondaryContainer: '#EFC9B6',
+    outline: '#DCC8BA',
+  }),
+  ivory: Object.freeze({
+    background: '#F5F5F7',
+    surface: '#FFFFFF',
+    ink: '#1D1D1F',
+    secondary: '#56565D',
+    secondaryContainer: '#E8E8ED',
+    outline: '#E5E5E0',
+  }),
+});
+
+/** The colours of a store theme name; matched exactly, anything else is ivory. */
+export function guestThemeColors(name: unknown): GuestThemeColors {
+  if (name === 'slate' || name === 'terracotta') return GUEST_THEMES[name];
+  return GUEST_THEMES.ivory;
+}
+
+/** Every colour role of the guest display, resolved for one theme. */
+export interface GuestColorRoles extends GuestThemeColors {
+  readonly onSurface: string;
+  readonly onSurfaceVariant: string;
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainerHighest: string;
+  readonly outlineVariant: string;
+  readonly error: string;
+}
+
+/** The full role set of a theme's six colours. */
+export function guestColorRoles(colors: GuestThemeColors, error = '#BA1A1A'): GuestColorRoles {
+  const over = (opacity: number) => blendOver(colors.ink, opacity, colors.surface, 1);
+  return Object.freeze({
+    ...colors,
+    onSurface: colors.ink,
+    onSurfaceVariant: over(0.68),
+    primary: colors.ink,
+    onPrimary: '#FFFFFF',
+    primaryContainer: over(0.09),
+    onPrimaryContainer: colors.ink,
+    onSecondaryContainer: colors.ink,
+    surfaceContainerLow: over(0.018),
+    surfaceContainerHighest: over(0.06),
+    outlineVariant: colors.outline,
+    error,
+  });
+}
+
+const ROLES = new WeakMap<Theme, GuestColorRoles>();
+
+/**
+ * The guest roles of the current theme (from `useTheme()`). Under the staff
+ * theme it falls back to that theme's palette, so shared components still draw.
+ */
+export function guestColors(theme: Theme): GuestColorRoles {
+  const own = ROLES.get(theme);
+  if (own) return own;
+  const p = theme.palette;
+  return guestColorRoles(
+    {
+      background: p.background.default,
+      surface: p.background.paper,
+      ink: p.text.primary,
+      secondary: p.secondary.main,
+      secondaryContainer: p.secondaryContainer ?? p.primaryContainer ?? p.background.default,
+      outline: p.outline ?? p.divider,
+    },
+    p.error.main,
+  );
+}
+
+// Font families of the scripts the base family does not cover.
+export const GUEST_FONT_ARABIC = 'NotoSansArabic';
+export const GUEST_FONT_THAI = 'NotoSansThai';
+export const GUEST_FONT_DEVANAGARI = 'NotoSansDevanagari';
+
+/** The script family of a language's own name: Arabic, Thai, Devanagari; else null (theme body family). */
+export function guestScriptFamily(code: string): string | null {
+  if (code === 'ar') return GUEST_FONT_ARABIC;
+  if (code === 'th') return GUEST_FONT_THAI;
+  if (code === 'hi') return GUEST_FONT_DEVANAGARI;
+  return null;
+}
+
+/**
+ * The base stack with the three script families right after its first family:
+ * their faces cover only their own scripts, so Latin and Chinese keep the
+ * base family and Arabic, Thai and Devanagari text gets a bundled face.
+ */
+export function withScriptFamilies(stack: string): string {
+  const scripts = [GUEST_FONT_ARABIC, GUEST_FONT_THAI, GUEST_FONT_DEVANAGARI].map((f) => `"${f}"`).join(', ');
+  const [first, ...rest] = stack.split(',');
+  return [first!.trim(), scripts, ...rest.map((part) => part.trim())].filter((part) => part !== '').join(', ');
+}
+
+/** A CSS font stack that puts a script family before the theme's body stack. */
+export function guestFontStack(theme: Theme, code: string): string {
+  const family = guestScriptFamily(code);
+  const body = String(theme.typography.fontFamily ?? 'sans-serif');
+  return family === null ? body : `"${family}", ${body}`;
+}
+
+/** The BCP 47 tag of a guest language: "zh-Hant" stays, "no" is "nb", anything else as it is. */
+export function guestLocale(code: string): string {
+  if (code === 'zh-Hant') return 'zh-Hant';
+  if (code === 'no') return 'nb';
+  return code;
+}
+
+/** The locale the language strip marks a label with: only "zh-Hant" differs from the code. */
+export function guestLabelLocale(code: string): string {
+  return code === 'zh-Hant' ? 'zh-Hant' : code;
+}
+
+type Styles = Record<string, unknown>;
+
+function isPlain(value: unknown): value is Styles {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge(base: Styles, over: Styles): Styles {
+  const out: Styles = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    out[key] = isPlain(value) && isPlain(out[key]) ? merge(out[key] as Styles, value) : value;
+  }
+  return out;
+}
+
+/** `styles` with every font family set to `fontFamily`. */
+function withFontFamily(styles: Styles, fontFamily: string): Styles {
+  const out: Styles = {};
+  for (const [key, value] of Object.entries(styles)) {
+    if (key === 'fontFamily' && typeof value === 'string') out[key] = fontFamily;
+    else out[key] = isPlain(value) ? withFontFamily(value, fontFamily) : value;
+  }
+  return out;
+}
+
+/**
+ * The base theme's style overrides only (its default props carry the staff
+ * locale's texts), with the guest font stack wherever they name a family.
+ */
+function baseStyleOverrides(base: Theme, fontFamily: string): Styles {
+  const out: Styles = {};
+  for (const [name, entry] of Object.entries((base.components ?? {}) as Styles)) {
+    if (isPlain(entry) && isPlain(entry.styleOverrides)) {
+      out[name] = { styleOverrides: withFontFamily(entry.styleOverrides, fontFamily) };
+    }
+  }
+  return out;
+}
+
+function guestComponents(c: GuestColorRoles, fontFamily: string): Components<Theme> {
+  const ink09 = c.primaryContainer;
+  const label = { fontFamily, fontSize: 15, fontWeight: 600 };
+  const buttonBox = { minWidth: 48, minHeight: 48, borderRadius: 14, padding: '12px 20px' };
+  return {
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.background, color: c.ink } } },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiCard: {
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surface,
+          backgroundImage: 'none',
+          margin: 0,
+          borderRadius: 20,
+          border: `1px solid ${atOpacity(c.outline, 0.8)}`,
+        },
+      },
+    },
+    MuiDialog: {
+      styleOverrides: { paper: { backgroundColor: c.surface, backgroundImage: 'none', borderRadius: 20 } },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: { backgroundColor: c.surface, backgroundImage: 'none' },
+        anchorBottom: {
+          '& .MuiDrawer-paper': { backgroundColor: c.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        },
+      },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surface,
+          border: `1px solid ${c.outline}`,
+          borderRadius: 12,
+          color: c.ink,
+          '&[aria-pressed="true"], &[aria-selected="true"]': {
+            backgroundColor: ink09,
+            '& .MuiChip-label': { fontWeight: 600 },
+          },
+        },
+        label: { color: c.ink, fontWeight: 600 },
+      },
+    },
+    MuiTextField: {
+      defaultProps: { variant: 'outlined', slotProps: { inputLabel: { shrink: true } } },
+    },
+    MuiInputLabel: {
+      styleOverrides: {
+        root: { color: c.onSurfaceVariant },
+        shrink: { color: c.ink, '&.Mui-focused': { color: c.ink } },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: c.surface,
+          borderRadius: 12,
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1, borderRadius: 12 },
+          '&:hover:not(.Mui-focused):not(.Mui-disabled):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: c.outline,
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.ink, borderWidth: 1.5 },
+          '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
+        },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { textTransform: 'none' },
+        contained: {
+          ...buttonBox,
+          ...label,
+          backgroundColor: c.ink,
+          color: c.surface,
+          '&:hover': { backgroundColor: blendOver('#FFFFFF', 0.12, c.ink, 1) },
+        },
+        outlined: {
+          ...buttonBox,
+          ...label,
+          color: c.ink,
+          backgroundColor: atOpacity(c.surface, 0.5),
+          borderColor: c.outline,
+          '&:hover': { borderColor: c.outline, backgroundColor: ink09 },
+        },
+        text: { minWidth: 48, minHeight: 48, fontFamily, fontSize: 15, fontWeight: 600, color: c.ink },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { color: c.ink } },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { height: 64, backgroundColor: 'transparent' } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: c.onSurfaceVariant,
+          '&.Mui-selected': { color: c.ink },
+          '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: ink09 },
+        },
+        label: { fontFamily, '&.Mui-selected': { fontWeight: 700 } },
+      },
+    },
+    MuiMenu: {
+      defaultProps: { elevation: 6 },
+      styleOverrides: { paper: { backgroundColor: c.surface, backgroundImage: 'none', borderRadius: 18 } },
+    },
+    MuiMenuItem: { styleOverrides: { root: { color: c.ink, minHeight: 48 } } },
+    MuiDivider: { styleOverrides: { root: { borderColor: c.outline } } },
+    MuiCircularProgress: { styleOverrides: { root: { color: c.ink } } },
+    MuiLinearProgress: {
+      styleOverrides: { root: { backgroundColor: ink09 }, bar: { backgroundColor: c.ink } },
+    },
+    MuiListItemIcon: { styleOverrides: { root: { color: c.onSurfaceVariant } } },
+    MuiSwitch: {
+      styleOverrides: {
+        thumb: { backgroundColor: c.surface },
+        track: { backgroundColor: c.outline, opacity: 1 },
+        switchBase: {
+          '&.Mui-checked': { color: c.surface },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.ink, opacity: 1 },
+        },
+      },
+    },
+  };
+}
+
+const CACHE = new WeakMap<Theme, Map<string, Theme>>();
+
+/**
+ * The guest theme for a store theme name ("slate", "terracotta", anything else
+ * ivory) made from the app's base theme, laid out in `direction`. Results are
+ * cached per base, name and direction, so re-renders keep the same object.
+ */
+export function guestTheme(base: Theme, name: unknown, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const colors = guestThemeColors(name);
+  const key = `${colors === GUEST_THEMES.ivory ? 'ivory' : String(name)}|${direction}`;
+  let perBase = CACHE.get(base);
+  if (!perBase) CACHE.set(base, (perBase = new Map()));
+  const cached = perBase.get(key);
+  if (cached) return cached;
+
+  const roles = guestColorRoles(colors, base.palette.error.main);
+  const t = base.typography;
+  const fontFamily = withScriptFamilies(String(t.fontFamily));
+  const variant = (v: keyof typeof t) => ({ ...(t[v] as Styles), fontFamily });
+  const theme = createTheme({
+    direction,
+    breakpoints: { values: base.breakpoints.values },
+    shape: base.shape,
+    spacing: base.spacing,
+    palette: {
+      mode: 'light',
+      primary: { main: roles.primary, contrastText: roles.onPrimary },
+      secondary: { main: roles.secondary, contrastText: roles.onPrimary },
+      error: { main: roles.error },
+      background: { default: roles.background, paper: roles.surface },
+      text: { primary: roles.ink, secondary: roles.onSurfaceVariant },
+      divider: roles.outline,
+      outline: roles.outline,
+      outlineVariant: roles.outlineVariant,
+      primaryContainer: roles.primaryContainer,
+      onPrimaryContainer: roles.onPrimaryContainer,
+      secondaryContainer: roles.secondaryContainer,
+      onSecondaryContainer: roles.onSecondaryContainer,
+      surfaceContainerLow: roles.surfaceContainerLow,
+      surfaceContainerHighest: roles.surfaceContainerHighest,
+    },
+    typography: {
+      fontFamily,
+      h1: variant('h1'),
+      h2: variant('h2'),
+      h3: variant('h3'),
+      // Headline small and title large: weight 600, no letter spacing.
+      h4: { ...variant('h4'), fontSize: 24, fontWeight: 600, letterSpacing: 0, lineHeight: 1.3 },
+      h5: { ...variant('h5'), fontSize: 22, fontWeight: 600, letterSpacing: 0, lineHeight: 1.3 },
+      h6: variant('h6'),
+      subtitle1: variant('subtitle1'),
+      subtitle2: variant('subtitle2'),
+      // Text colours come from the page root (ink), so a `color` prop always wins.
+      body1: variant('body1'),
+      body2: variant('body2'),
+      caption: { ...variant('caption'), color: undefined },
+      button: { ...variant('button'), textTransform: 'none' },
+      overline: variant('overline'),
+    },
+    components: merge(baseStyleOverrides(base, fontFamily), guestComponents(roles, fontFamily) as Styles) as Components<Theme>,
+  });
+  ROLES.set(theme, roles);
+  perBase.set(key, theme);
+  return theme;
+}
