@@ -59,10 +59,10 @@ describe('guest languages', () => {
   });
 
   it('gives every text style the script families right after the base family', () => {
-    expect(withScriptFamilies('"NotoSansSC", system-ui')).toBe('"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", system-ui');
+    expect(withScriptFamilies('"NotoSansSC", system-ui')).toBe('"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", "NotoSansKR", system-ui');
     const theme = guestTheme(staffTheme, 'ivory');
     for (const variant of ['body1', 'button', 'h5', 'caption'] as const) {
-      expect(String(theme.typography[variant].fontFamily)).toMatch(/^"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari"/);
+      expect(String(theme.typography[variant].fontFamily)).toMatch(/^"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", "NotoSansKR"/);
     }
   });
 
@@ -70,6 +70,7 @@ describe('guest languages', () => {
     ['ar', 'NotoSansArabic'],
     ['th', 'NotoSansThai'],
     ['hi', 'NotoSansDevanagari'],
+    ['ko', 'NotoSansKR'],
     ['en', null],
   ])('script family of %s', (code, family) => {
     expect(guestScriptFamily(code)).toBe(family);
