@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+
+test.use({ backendArgs: ['--accounts', 'off'] });
+
+interface Item {
+  id: string;
+  name: { zh: string };
+  priceMinor: number;
+  enabled: boolean;
+  image: string;
+  options: { label: { zh: string }; min: number; max: number; choices: { label: { zh: string }; priceMinor: number; stock: number | null }[] }[];
+}
+
+// A 2 × 2 red PNG.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+async function guestCatalog(backend: Backend): Promise<Item[]> {
+  const session = await backend.api<{ guestId: string; token: string }>('/api/guest/session', { body: { entryCodeId: 'table-a1', storeId: 'store-demo' } });
+  expect(session.status).toBe(200);
+  const res = await fetch(`${backend.url}/api/state?actor=guest&guestId=${encodeURIComponent(session.body.guestId)}&store=store-demo`, {
+    headers: { 'x-belvane-guest-session': session.body.token },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { state: { catalog: Item[] } }).state.catalog;
+}
+
+async function openNewItem(page: Page) {
+  await page.goto('/catalog');
+  await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: '添加商品' })).toBeVisible();
+}
+
+test('staff create an item with an option group and a photo, and guests get it in fen', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.tablet);
+  await openNewItem(page);
+  const dialog = page.getByRole('dialog', { name: '添加商品' });
+  await dialog.getByLabel('名称').fill('葱油拌面');
+  await dialog.getByLabel('价格（元）').fill('12.50');
+
+  await dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles({ name: 'noodles.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
+
+  await dialog.getByTestId('catalog-editor-options').getByRole('button', { name: /规格与加料/ }).click();
+  await dialog.getByRole('button', { name: '添加规格组' }).click();
+  await dialog.getByLabel('规格组中文名称').fill('辣度');
+  await dialog.getByLabel('中文选项').fill('微辣');
+  await dialog.getByLabel('加价（元）').fill('1.5');
+  await dialog.getByRole('button', { name: '添加口味或加项' }).click();
+  await dialog.getByLabel('中文选项').nth(1).fill('特辣');
+  await dialog.getByLabel('库存（可空）').nth(1).fill('8');
+  await screenshot(page, 'catalog-editor-tablet');
+
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('操作已保存')).toBeVisible();
+  await expect(dialog).toBeHidden();
+
+  const item = (await guestCatalog(backend)).find((entry) => entry.name.zh === '葱油拌面');
+  expect(item).toBeDefined();
+  expect(item!.priceMinor).toBe(1250);
+  expect(item!.enabled).toBe(false);
+  expect(item!.image.startsWith('data:image/png;base64,')).toBe(true);
+  expect(item!.options).toEqual([
+    expect.objectContaining({ label: { zh: '辣度' }, min: 0, max: 1, choices: [
+      expect.objectContaining({ label: { zh: '微辣' }, priceMinor: 150, stock: null }),
+      expect.objectContaining({ label: { zh: '特辣' }, priceMinor: 0, stock: 8 }),
+    ] }),
+  ]);
+  await expect(page.getByTestId(`catalog-item-${item!.id}`)).toBeVisible();
+});
+
+test('a refused form keeps the dialog open with the reason, on a phone', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await openNewItem(page);
+  const dialog = page.getByRole('dialog', { name: '添加商品' });
+  await page.waitForTimeout(400); // let the dialog finish fading in for the screenshot
+  await screenshot(page, 'catalog-editor-phone-top');
+  await dialog.getByLabel('名称').fill('葱油拌面');
+  await dialog.getByLabel('价格（元）').fill('12.345');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('价格必须是大于或等于 0、最多两位小数的金额')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('catalog-editor-sales').getByRole('button', { name: /销售时间/ }).click();
+  await screenshot(page, 'catalog-editor-phone');
+});

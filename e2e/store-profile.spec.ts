@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test, viewports, type Backend } from './fixtures';
+
+test.use({ backendArgs: ['--accounts', 'off'] });
+
+interface GuestStore {
+  name: unknown;
+  staffOnline?: boolean;
+  theme?: string;
+}
+
+async function guestStore(backend: Backend): Promise<GuestStore> {
+  const session = await backend.api<{ guestId: string; token: string }>('/api/guest/session', { body: { entryCodeId: 'table-a1', storeId: 'store-demo' } });
+  expect(session.status).toBe(200);
+  const res = await fetch(`${backend.url}/api/state?actor=guest&guestId=${encodeURIComponent(session.body.guestId)}&store=store-demo`, {
+    headers: { 'x-belvane-guest-session': session.body.token },
+  });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { state: { store: GuestStore } }).state.store;
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('section-loading')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+}
+
+const section = (page: Page) => page.getByTestId('section-store');
+const row = (page: Page, label: string) => section(page).getByTestId('store-info-row').filter({ hasText: label });
+
+for (const [size, viewport] of [['phone', viewports.phone], ['tablet', viewports.tablet]] as const) {
+  test(`staff rename the store and switch off staff reception (${size}); the page and the guest state follow`, async ({ page, backend }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/store');
+    await expect(row(page, '门店名称')).toContainText('栖帆小馆', { timeout: 15_000 });
+    await expect(row(page, '页面主题')).toContainText('通透白');
+    await settled(page);
+    await screenshot(page, `store-profile-${size}`);
+
+    await section(page).getByRole('button', { name: '编辑门店' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
+    await dialog.getByLabel('门店名称').fill('  栖帆面馆 ');
+    await dialog.getByText('外观与分类').click();
+    await dialog.getByRole('button', { name: '陶土主题' }).click();
+    await dialog.getByText('接待与现场收款').click();
+    await dialog.getByRole('switch', { name: /允许人工接待/ }).uncheck();
+    await settled(page);
+    await screenshot(page, `store-editor-${size}`);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('已保存')).toBeVisible();
+
+    await expect(row(page, '门店名称')).toContainText('栖帆面馆');
+    await expect(row(page, '页面主题')).toContainText('陶土');
+    const guest = await guestStore(backend);
+    expect(guest).toMatchObject({ name: { zh: '栖帆面馆' }, staffOnline: false, theme: 'terracotta' });
+
+    await page.goto('/manage');
+    await expect(page.getByTestId('section-manage').getByRole('heading', { level: 1 })).toHaveText('栖帆面馆');
+  });
+}
+
+test('a pause switch moves with the saved state and a refused save keeps the editor open', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await page.goto('/store');
+  const pause = page.getByTestId('store-pause-orderingPaused');
+  await expect(pause).not.toBeChecked({ timeout: 15_000 });
+  await pause.click();
+  await expect(page.getByText('门店设置已保存')).toBeVisible();
+  await expect(pause).toBeChecked();
+  const state = await backend.api<{ state: { store: { operations: unknown } } }>('/api/state?actor=staff');
+  expect(state.body.state.store.operations).toEqual({ orderingPaused: true });
+
+  await section(page).getByRole('button', { name: '编辑门店' }).click();
+  const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
+  await dialog.getByLabel('门店名称').fill('   ');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(dialog.getByTestId('merchant-save-error')).toHaveText('保存未完成：门店名称不能为空。输入已保留，可重试。');
+  await expect(dialog.getByRole('button', { name: '保存' })).toBeEnabled();
+  await screenshot(page, 'store-editor-refused-phone');
+});

@@ -1,0 +1,51 @@
+// The bridge to the native offline speech engine. An Android shell may supply
+// the native side under the same name; a browser has no engine, so the web
+// side answers every call with "not implemented", which callers read as the
+// engine being absent.
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
+export const OFFLINE_VOICE_PACK_CHANNEL = 'com.harlowmede.quaylight/offline_voice_pack';
+
+export interface SynthesizeRequest {
+  requestId: string;
+  language: string;
+  voiceId: string;
+  /** Exactly as the caller passed it, not trimmed. */
+  text: string;
+  speed: number;
+  /** The model directory, then the voices directory, of the installed release. */
+  assetDirectories: string[];
+}
+
+export interface OfflineVoicePackPlugin {
+  /** `wavBytes`: the audio, as bytes or (over the native bridge) base64 text. */
+  synthesize(request: SynthesizeRequest): Promise<{ wavBytes?: unknown } | null | undefined>;
+  cancel(request: { requestId: string }): Promise<void>;
+  /** `value`: free bytes on the storage holding the pack. */
+  freeDiskBytes(): Promise<{ value?: unknown } | null | undefined>;
+  dispose(): Promise<void>;
+}
+
+const NO_ENGINE = 'the offline speech engine is not available in a browser';
+
+export class OfflineVoicePackWeb extends WebPlugin implements OfflineVoicePackPlugin {
+  async synthesize(): Promise<{ wavBytes?: unknown }> {
+    throw this.unimplemented(NO_ENGINE);
+  }
+
+  async cancel(): Promise<void> {
+    throw this.unimplemented(NO_ENGINE);
+  }
+
+  async freeDiskBytes(): Promise<{ value?: unknown }> {
+    throw this.unimplemented(NO_ENGINE);
+  }
+
+  async dispose(): Promise<void> {
+    throw this.unimplemented(NO_ENGINE);
+  }
+}
+
+export const OfflineVoicePack = registerPlugin<OfflineVoicePackPlugin>(OFFLINE_VOICE_PACK_CHANNEL, {
+  web: () => new OfflineVoicePackWeb(),
+});

@@ -1,0 +1,2 @@
+export { MenuImportSheet } from './MenuImportSheet';
+export type { MenuImportSheetProps } from './MenuImportSheet';

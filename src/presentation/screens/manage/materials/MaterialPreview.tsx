@@ -1,0 +1,121 @@
+import { useState, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { QrCode } from '../../codes/QrCode';
+import { itemFallback, itemName, kindSpec, logoSource, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
+
+export interface MaterialPreviewProps {
+  ref?: Ref<HTMLDivElement>;
+  kind: MaterialKind;
+  link: string;
+  name: string;
+  logo: unknown;
+  terracotta: boolean;
+  language: MenuLanguage;
+  items: JsonMap[];
+}
+
+const BORDER = '#D8C9B7';
+
+function Logo({ source }: { source: unknown }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = logoSource(source);
+  if (src === null || failed === src) return null;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      onError={() => setFailed(src)}
+      sx={{ maxWidth: 72, maxHeight: 42, objectFit: 'contain', flexShrink: 0 }}
+    />
+  );
+}
+
+function MenuBlock({ items, language }: { items: JsonMap[]; language: MenuLanguage }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', py: '12px' }}>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mb: '10px' }}>精选菜单 · Selected menu</Typography>
+      {items.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography sx={{ textAlign: 'center' }}>请选择在售项目；完整目录请扫码查看。</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '12px' }}>
+          {items.map((item) => (
+            <Box key={String(item.id)} sx={{ height: 48, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 15 }}>
+                {itemName(item, language)}
+              </Typography>
+              {itemFallback(item, language) ? <Typography sx={{ fontSize: 10 }}>原文 · 请扫码查看译文</Typography> : null}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The printable sheet, drawn at its print size whatever the text scale. */
+export function MaterialPreview({ ref, kind, link, name, logo, terracotta, language, items }: MaterialPreviewProps) {
+  const spec = kindSpec(kind);
+  return (
+    <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
+      <Box
+        ref={ref}
+        data-testid="material-preview"
+        sx={{
+          width: spec.width,
+          height: spec.height,
+          boxSizing: 'border-box',
+          p: '26px',
+          border: `1px solid ${BORDER}`,
+          bgcolor: terracotta ? '#F9EFE5' : '#FFFCF6',
+          color: '#1F1A14',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          fontSize: '16px',
+          // The print size is fixed: no user text scaling inside the sheet.
+          '& .MuiTypography-root': { lineHeight: 1.35 },
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
+          <Logo source={logo} />
+          <Typography
+            sx={{
+              fontSize: 19,
+              fontWeight: 700,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {name}
+          </Typography>
+        </Box>
+        <Divider sx={{ my: '12px', borderColor: BORDER }} />
+        {kind === 'menu' ? (
+          <MenuBlock items={items} language={language} />
+        ) : (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ fontSize: 23, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{spec.headline}</Typography>
+          </Box>
+        )}
+        <Box sx={{ alignSelf: 'center', bgcolor: '#fff', p: '10px' }}>
+          <QrCode value={link} size={spec.qr} label="游客入口二维码" />
+        </Box>
+        <Typography sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', mt: '8px' }}>
+          {'扫码查看实时内容、价格及供应情况\nScan for current information'}
+        </Typography>
+        <Box sx={{ flex: kind === 'menu' ? 0 : 0.2, minHeight: 8 }} />
+        <Divider sx={{ borderColor: BORDER }} />
+        <Typography sx={{ fontSize: 10, textAlign: 'center', mt: '6px' }}>由门店提供信息 · 请以扫码页面及店员确认为准</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Panel } from '../../../widgets/common/Panel';
+import { jobScope, retryRequest } from './translation-rules.ts';
+
+type Rec = Record<string, unknown>;
+
+/** A failed translation job with its retry. */
+export function TranslationJobCard({ job, act }: { job: Rec; act: (type: string, payload: Rec) => Promise<void> }) {
+  const retry = () => {
+    const { type, payload } = retryRequest(job);
+    return act(type, payload);
+  };
+  return (
+    <Panel>
+      <Typography sx={{ fontWeight: 600 }}>{jobScope(job.scope)}</Typography>
+      <Typography variant="body2" sx={{ mt: '4px' }}>
+        暂时无法准备其他语言，请重试。仍有问题请联系管理员。
+      </Typography>
+      <Box sx={{ mt: '10px' }}>
+        <Button variant="outlined" onClick={() => void retry()}>
+          重新准备
+        </Button>
+      </Box>
+    </Panel>
+  );
+}
