@@ -160,6 +160,7 @@ describe('order.submit refusals', () => {
     ['an order note of 501 characters', () => {}, { note: ` ${'a'.repeat(501)} ` }, 400, 'ORDER_NOTE_TOO_LONG'],
     ['a line note of 301 characters', () => {}, { items: [{ ...noodle(2), note: 'b'.repeat(301) }] }, 400, 'ITEM_NOTE_TOO_LONG'],
     ['ordering turned off', () => void ((store().store.modules as Rec).ordering = false), {}, 409, 'CATALOG_NOT_PUBLISHABLE'],
+    ['new orders paused by staff', () => void (store().store.operations = { orderingPaused: true }), {}, 409, 'CATALOG_NOT_PUBLISHABLE'],
     ['another entry code', () => {}, { entryCodeId: 'table-a2' }, 400, 'INVALID_REQUEST'],
     ['no items', () => {}, { items: [] }, 400, 'INVALID_REQUEST'],
   ])('refuses %s and takes nothing', async (_label, arrange, overrides, status, code) => {

@@ -162,6 +162,8 @@ export const submitOrder: GuestAction = (ctx: BackendContext, caller, payload) =
   if (orderNote.length > ORDER_NOTE_MAX) throw new ActionError(400, '订单备注过长', 'ORDER_NOTE_TOO_LONG');
   if (lines.some((l) => l.note.length > LINE_NOTE_MAX)) throw new ActionError(400, '商品备注过长', 'ITEM_NOTE_TOO_LONG');
   if ((store.store.modules as Rec | undefined)?.ordering !== true) throw refuse('CATALOG_NOT_PUBLISHABLE');
+  // Staff paused new orders: the guest reads the same "ordering paused" text.
+  if ((store.store.operations as Rec | undefined)?.orderingPaused === true) throw refuse('CATALOG_NOT_PUBLISHABLE');
 
   const now = ctx.clock.now();
   const catalog = new Map<string, Rec>();

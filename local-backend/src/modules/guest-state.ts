@@ -125,6 +125,13 @@ const PUBLIC_ITEM_KEYS = [
 const STAFF_CONVERSATION_KEYS = ['staffId', 'handoffSummary'];
 const STAFF_ORDER_KEYS = ['collectionHistory'];
 
+// Paused staff reception shows to guests as staff being away: no new staff conversation starts.
+function guestStore(record: Rec): Rec {
+  const out = pick(record, PUBLIC_STORE_KEYS);
+  if ((record.operations as Rec | undefined)?.humanReceptionPaused === true) out.staffOnline = false;
+  return out;
+}
+
 function omit(record: Rec, keys: string[]): Rec {
   const out: Rec = { ...record };
   for (const key of keys) delete out[key];
@@ -144,7 +151,7 @@ export function guestSnapshot(caller: GuestCaller): Rec {
   return structuredClone({
     revision: store.revision,
     storeId: store.storeId,
-    store: pick(store.store, PUBLIC_STORE_KEYS),
+    store: guestStore(store.store),
     runtime: {},
     catalog: store.catalog.map((item) => pick(item, PUBLIC_ITEM_KEYS)),
     catalogJobs: [],

@@ -89,6 +89,13 @@ describe('guest request checks', () => {
 });
 
 describe('guest scope', () => {
+  it('shows staff as away while staff have paused new reception', async () => {
+    store().store.operations = { humanReceptionPaused: true };
+    const { body } = await (await newGuest(backend)).state();
+    expect(body.state.store.staffOnline).toBe(false);
+    expect(body.state.store).not.toHaveProperty('operations');
+  });
+
   it('shows a guest only the public store, the catalog and its own records', async () => {
     Object.assign(store().store, { receptionCards: [{ id: 'c1', textZh: '内部话术' }], staffNote: 'secret' });
     store().catalog[0]!.costMinor = 1200;

@@ -64,7 +64,7 @@ export function buildZip(items: readonly ZipItem[]): Uint8Array {
     central.writeUInt32LE(packed.length, 20);
     central.writeUInt32LE(raw.length, 24);
     central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(((mode << 16) >>> 0) | (item.data ? 0 : 0x10), 38);
+    central.writeUInt32LE(((mode << 16) | (item.data ? 0 : 0x10)) >>> 0, 38);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, name);
 

@@ -5,7 +5,7 @@ import { SpeechOutputPhase } from '../../../data/services/speech-output-types.ts
 import { devicesRig, pillText, type DevicesRig } from './devices.test-support.tsx';
 import type { OfflinePackSlotProps } from './OfflinePackSlot';
 
-// The offline pack section is not on this screen yet; the slot's test callback is what it will call.
+// The offline pack section stands in as a recorder of its props: its test callback is what "试听离线包" calls.
 const slot = vi.hoisted(() => ({ props: null as OfflinePackSlotProps | null }));
 vi.mock('./OfflinePackSlot', () => ({
   OfflinePackSlot: (props: OfflinePackSlotProps) => {

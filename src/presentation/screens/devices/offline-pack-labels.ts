@@ -17,11 +17,6 @@ export function formatPackBytes(n: number): string {
   return `${(roundHalfAway((n / GIB) * 10) / 10).toFixed(1)} GB`;
 }
 
-/** The pack's download: both archives. */
-export const PACK_DOWNLOAD_BYTES = 372_238_148;
-/** What an install needs free: both archives, their unpacked files and 128 MiB. */
-export const PACK_INSTALL_RESERVE_BYTES = 907_763_707;
-
 export function freeSpaceLine(freeBytes: number | null): string {
   return `本机可用空间：${freeBytes === null ? '暂时无法读取' : formatPackBytes(freeBytes)}`;
 }

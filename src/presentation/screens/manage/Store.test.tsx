@@ -1,9 +1,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { FormatError } from '../../../core/errors.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
 import { Store } from './Store';
+
+const picker = vi.hoisted(() => ({ pick: vi.fn<() => Promise<string | null>>() }));
+vi.mock('../../../core/utils/photo-picking.ts', async (original) => ({
+  ...(await original<typeof import('../../../core/utils/photo-picking.ts')>()),
+  pickImageDataUrl: picker.pick,
+}));
 
 type Rec = Record<string, unknown>;
 
@@ -134,5 +141,22 @@ describe('store editor', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(act).not.toHaveBeenCalled();
+  });
+
+  it('a picked brand image becomes the draft logo; a failed pick toasts and keeps it', async () => {
+    const { act } = show();
+    const dialog = await open();
+    await userEvent.click(within(dialog).getByText('外观与分类'));
+    expect(within(dialog).getByText('尚未上传品牌图片')).toBeTruthy();
+    picker.pick.mockRejectedValueOnce(new FormatError('请选择小于 25 MB 的照片'));
+    await userEvent.click(within(dialog).getByRole('button', { name: '上传品牌图片' }));
+    await waitFor(() => expect(toasts()).toEqual([['请选择小于 25 MB 的照片', true]]));
+    expect(within(dialog).queryByTestId('store-logo-preview')).toBeNull();
+    picker.pick.mockResolvedValueOnce('data:image/png;base64,iVBORw0KGgo=');
+    await userEvent.click(within(dialog).getByRole('button', { name: '上传品牌图片' }));
+    expect(await within(dialog).findByText('品牌图片已选择')).toBeTruthy();
+    expect(within(dialog).getByTestId('store-logo-preview').querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
+    await userEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(act.mock.calls[0]?.[1]).toMatchObject({ logo: 'data:image/png;base64,iVBORw0KGgo=' }));
   });
 });

@@ -6,7 +6,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { Panel } from '../../../widgets/common/Panel';
-import { InfoRow } from './InfoRow';
+import { StoreInfoRow } from '../store/StoreInfoRow';
 import { settingsSummary } from './ai-reception-rules.ts';
 
 /** The switch and the settings as stored. */
@@ -30,11 +30,11 @@ export function SettingsSummary({ enabled, settings, onSwitch }: { enabled: bool
       <Typography variant="h5" component="p" sx={{ fontWeight: 700, mt: 2, mb: 1 }} data-testid="ai-name">
         {summary.name}
       </Typography>
-      <InfoRow label="欢迎语" value={summary.welcome} />
+      <StoreInfoRow label="欢迎语" value={summary.welcome} />
       <Divider />
-      <InfoRow label="无答案回复" value={summary.fallback} />
+      <StoreInfoRow label="无答案回复" value={summary.fallback} />
       <Divider />
-      <InfoRow label="转人工" value={summary.handoff} note={summary.idleNote} />
+      <StoreInfoRow label="转人工" value={summary.handoff} note={summary.idleNote} />
       {summary.quickQuestions.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           {summary.quickQuestions.map((q, index) => (

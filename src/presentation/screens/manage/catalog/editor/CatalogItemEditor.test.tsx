@@ -3,12 +3,15 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { Provider } from 'jotai';
 import { AppSnapshot } from '../../../../../data/models/app-snapshot.ts';
 import { OWNER, staffWith, testStore } from '../../../sections/workbench-test-kit.tsx';
+import { FormatError } from '../../../../../core/errors.ts';
+import { pickImageDataUrl } from '../../../../../core/utils/photo-picking.ts';
 import { showToast } from '../../../../widgets/toast/show-toast.ts';
 import type { CatalogEditorNotifier } from './catalog-item-editor-props.ts';
 import type { Rec } from './catalog-form-rules.ts';
 import { CatalogItemEditor } from './CatalogItemEditor';
 
 vi.mock('../../../../widgets/toast/show-toast.ts', () => ({ showToast: vi.fn() }));
+vi.mock('../../../../../core/utils/photo-picking.ts', () => ({ pickImageDataUrl: vi.fn() }));
 
 const CATEGORIES = [
   { id: 'cat-noodles', name: { zh: '面食' } },
@@ -277,5 +280,29 @@ describe('CatalogItemEditor', () => {
         expect(screen.queryByText('添加商品')).not.toBeInTheDocument();
       }
     });
+  });
+
+  it.each([
+    ['a picker text', new FormatError('照片仍然过大，请裁剪后重试'), '照片仍然过大，请裁剪后重试'],
+    ['the generic text', new Error('boom'), '图片上传失败，请重试'],
+  ])('shows %s under the buttons when a photo fails and keeps the image', async (_name, failure, text) => {
+    vi.mocked(pickImageDataUrl).mockRejectedValueOnce(failure);
+    open(existing({ image: 'https://example.test/a.png' }));
+    unfold('catalog-editor-presentation');
+    fireEvent.click(screen.getByRole('button', { name: '更换图片' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '更换图片' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: '移除图片' })).toBeInTheDocument();
+  });
+
+  it('puts a picked photo into the saved record', async () => {
+    vi.mocked(pickImageDataUrl).mockResolvedValueOnce('data:image/png;base64,AAAA');
+    const { notifier, onClose } = open(existing());
+    unfold('catalog-editor-presentation');
+    fireEvent.click(screen.getByRole('button', { name: '上传图片' }));
+    expect(await screen.findByRole('button', { name: '更换图片' })).toBeEnabled();
+    save();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(savedItem(notifier).image).toBe('data:image/png;base64,AAAA');
   });
 });
