@@ -17,13 +17,15 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Scripts only from this origin. Emotion writes style elements at run time, so
- * styles allow inline; images, audio and photos come from this origin or from
- * blob/data URLs the app builds itself.
+ * Scripts only from this origin; WebAssembly may be compiled (the voice pack
+ * check hashes archives with it) but no JavaScript is evaluated from text.
+ * Emotion writes style elements at run time, so styles allow inline; images,
+ * audio and photos come from this origin or from blob/data URLs the app
+ * builds itself.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob: data:",

@@ -2,12 +2,13 @@
 // never read into memory whole. The hasher is loaded on first use.
 import type { PackStorage } from '../../platform/pack-storage.ts';
 
-type Hasher = Awaited<ReturnType<typeof import('hash-wasm')['createSHA256']>>;
+type HasherModule = typeof import('./voice-pack-sha256.ts');
+type Hasher = Awaited<ReturnType<HasherModule['createSHA256']>>;
 
-let loading: Promise<typeof import('hash-wasm')> | null = null;
+let loading: Promise<HasherModule> | null = null;
 
 async function newHasher(): Promise<Hasher> {
-  loading ??= import('hash-wasm').catch((error: unknown) => {
+  loading ??= import('./voice-pack-sha256.ts').catch((error: unknown) => {
     loading = null;
     throw error;
   });
