@@ -197,6 +197,22 @@ describe('GuestSession.submitOrder', () => {
     expect(s.error).toBe(PENDING_LOCK_TEXT);
   });
 
+  it('a storage failure while locking still ends the busy state, so staff can clear the lock', async () => {
+    const s = await started();
+    s.addToCart(tea);
+    backend.once(isAction('order.submit'), { status: 401, data: {} });
+    prefs.failOn = { remove: new Set([`${PREFIX}_token`]) };
+    await expect(s.submitOrder('')).rejects.toThrow(`removal of ${PREFIX}_token failed`);
+    expect(s.acting).toBe(false);
+    expect(s.pendingLocked).toBe(true);
+    expect(prefs.values.has(`${PREFIX}_pendingSubmission`)).toBe(true);
+    prefs.failOn = {};
+    await s.clearReviewedPending();
+    expect(s.pendingLocked).toBe(false);
+    expect(s.pendingSubmission).toBeNull();
+    expect(s.online).toBe(true);
+  });
+
   it('staff can clear a held submission that is not locked, after which the next guest can come', async () => {
     const s = await started();
     s.addToCart(tea);

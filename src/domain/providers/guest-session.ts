@@ -77,16 +77,21 @@ export class GuestSession extends GuestCartSession {
       this._notify();
       return answer.result;
     } catch (error) {
-      if (GuestApi.isSessionInvalid(error)) {
-        await this._discardPrivateState({ preservePending: this._pendingSubmission !== null });
+      // A storage failure while discarding propagates, but must not leave the
+      // display busy for good: staff could then never clear the lock.
+      try {
+        if (GuestApi.isSessionInvalid(error)) {
+          await this._discardPrivateState({ preservePending: this._pendingSubmission !== null });
+        }
+        this._setFailure(error);
+        if (GuestApi.isDefiniteOrderRejection(error) && !this._pendingLocked) {
+          this._pendingSubmission = null;
+          await this._removeQuietly(GuestSessionKeys.pendingSubmission);
+        }
+      } finally {
+        this._acting = false;
+        this._notify();
       }
-      this._setFailure(error);
-      if (GuestApi.isDefiniteOrderRejection(error) && !this._pendingLocked) {
-        this._pendingSubmission = null;
-        await this._removeQuietly(GuestSessionKeys.pendingSubmission);
-      }
-      this._acting = false;
-      this._notify();
       throw error;
     }
   }

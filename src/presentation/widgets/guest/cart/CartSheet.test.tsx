@@ -209,6 +209,22 @@ describe('CartSheet submission', () => {
     expect(session.cart).toEqual([]);
   });
 
+  it('a submission that returns no result still closes the sheet and shows the first order of the guest', async () => {
+    const user = userEvent.setup();
+    display.backend.orders = [{ ...order, id: 'order-3', pickupNumber: 5 }];
+    const session = await display.start();
+    session.addToCart({ itemId: 'tea', unitPriceMinor: 1200 });
+    const { onClose } = open(session);
+    await user.click(chip('Cash'));
+    // The session answers null when it was already busy or disposed.
+    vi.spyOn(session, 'submitOrder').mockResolvedValue(null);
+    await user.click(submitButton());
+
+    const receipt = await screen.findByTestId('guest-order-receipt');
+    expect(onClose).toHaveBeenCalled();
+    expect(within(receipt).getByTestId('guest-receipt-number')).toHaveTextContent('5');
+  });
+
   it('shows a refusal in the guest language and keeps the sheet and the cart', async () => {
     const user = userEvent.setup();
     const session = await display.start('fr');
