@@ -59,6 +59,9 @@ describe('GuestTerminal', () => {
     expect(place()).toHaveTextContent('店内平板');
     act(() => setCodes([FRONT, { ...WINDOW, enabled: false }]));
     expect(place()).toHaveTextContent('前台平板');
+    // The replaced choice does not come back when its code is switched on again.
+    act(() => setCodes([FRONT, WINDOW]));
+    expect(place()).toHaveTextContent('前台平板');
     act(() => setCodes([{ ...FRONT, enabled: false }, WINDOW]));
     expect(place()).toHaveTextContent('店内平板');
   });

@@ -27,8 +27,10 @@ export function GuestTerminal({ snapshot }: { snapshot: AppSnapshot }) {
   const placeId = useId();
   const codes = tabletCodes(snapshot);
   const [chosen, setChosen] = useState<string | null>(null);
-  // A code disabled or removed meanwhile gives way to the first remaining one.
+  // A code disabled or removed meanwhile gives way to the first remaining one,
+  // and stays replaced when it comes back.
   const selected = effectiveSelection(codes, chosen);
+  if (selected !== chosen) setChosen(selected);
 
   return (
     <div data-testid="section-terminal">
