@@ -25,6 +25,8 @@ export function errorBody(error: unknown): Record<string, unknown> | null {
 }
 
 function asObject(data: unknown): Record<string, unknown> | null {
+  // Requests read as bytes (report export, photos, audio) get their error answer as bytes too.
+  if (isArrayBuffer(data) || ArrayBuffer.isView(data)) data = decodeUtf8(data);
   if (typeof data === 'string') {
     try {
       data = JSON.parse(data);
@@ -35,6 +37,20 @@ function asObject(data: unknown): Record<string, unknown> | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && !(data instanceof ArrayBuffer)
     ? (data as Record<string, unknown>)
     : null;
+}
+
+// Compared by tag: a buffer made in another realm (a worker, a test runner) is no `instanceof` match.
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
+function decodeUtf8(bytes: ArrayBuffer | ArrayBufferView): string | null {
+  try {
+    const view = isArrayBuffer(bytes) ? new Uint8Array(bytes) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return new TextDecoder('utf-8', { fatal: true }).decode(view);
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -110,6 +110,17 @@ describe('PushService binding', () => {
     expect(service.statusText).toBe(text);
   });
 
+  it.each([
+    ['the first report fails', (s: ReturnType<typeof setup>) => void s.http.on('POST', '/api/push/devices', { status: 500 })],
+    ['the device id cannot be read', (s: ReturnType<typeof setup>) => void (s.prefs.failOn = { get: new Set([DEVICE_ID_KEY]) })],
+  ])('a binding where %s ends with the general failure text', async (_name, breakIt) => {
+    const s = setup();
+    s.plugin.startValue = 'reg-1';
+    breakIt(s);
+    await s.service.bind('tok', 'u1');
+    expect(s.service.statusText).toBe('暂未取得推送凭证；打开工作台仍可查看提醒');
+  });
+
   it('a tap made before the app listened opens the section', async () => {
     const { service, http, plugin } = setup();
     plugin.pendingOpens = [{}];
@@ -265,6 +276,26 @@ describe('PushService unbind and permission', () => {
     const [removal] = http.requestsTo('DELETE', `/api/push/devices/${deviceId}`);
     expect(removal!.headers.authorization).toBe('Bearer tok');
     expect(service.statusText).toBe('尚未登录');
+  });
+
+  it('an allowed permission binds the bound account again, so a failed report is retried', async () => {
+    const { service, http, plugin } = setup();
+    plugin.startValue = 'reg-1';
+    http.once('POST', '/api/push/devices', { status: 500 });
+    await service.bind('tok', 'u1');
+    expect(service.statusText).toBe(PushStatus.bindFailed);
+    await service.requestPermission();
+    const reports = http.requestsTo('POST', '/api/push/devices');
+    expect(reports).toHaveLength(2);
+    expect(reports[1]!.headers.authorization).toBe('Bearer tok');
+    expect(service.statusText).toBe(PushStatus.bound);
+  });
+
+  it('an allowed permission without a bound account binds nothing', async () => {
+    const { service, http } = setup();
+    await service.requestPermission();
+    expect(http.requests).toHaveLength(0);
+    expect(service.statusText).toBe('系统通知已允许；等待真实设备验证送达');
   });
 
   it.each([

@@ -221,6 +221,21 @@ describe('analytics', () => {
     expect(http.requests[0]!.query.get('days')).toBe('7');
   });
 
+  it.each([
+    ['an ArrayBuffer (browser)', (text: string) => new TextEncoder().encode(text).buffer],
+    ['a byte view (Node)', (text: string) => new TextEncoder().encode(text)],
+  ])('a refused export answered as %s shows the back-end\'s reason', async (_name, asBytes) => {
+    const { api } = setup();
+    api.http.defaults.adapter = async (config) => {
+      const data = asBytes(JSON.stringify({ error: '没有报表权限', code: 'FORBIDDEN' }));
+      const response = { data, status: 403, statusText: 'Forbidden', headers: {}, config, request: {} };
+      throw new AxiosError('Request failed with status code 403', 'ERR_BAD_REQUEST', config, {}, response);
+    };
+    const error = await failureOf(api.exportAnalytics({ days: 7 }));
+    expect(StaffApi.message(error)).toBe('没有报表权限');
+    expect(StaffApi.isInventoryConflict(error)).toBe(false);
+  });
+
   it('fails on an empty body with a text of its own', async () => {
     const { api, http } = setup();
     http.on('GET', '/api/analytics', { raw: '' });
