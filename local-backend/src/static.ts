@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { readFile, stat } from 'node:fs/promises';
-import { join, normalize, extname } from 'node:path';
+import { join, normalize, extname, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,19 +44,21 @@ export function serveApp(app: Hono, dir: string): void {
   app.get('*', async (c, next) => {
     const url = new URL(c.req.url);
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/__test/')) return next();
-    let rel: string;
-    try {
-      rel = decodeURIComponent(url.pathname);
-    } catch {
-      return c.text('Bad Request', 400);
-    }
-    const file = normalize(join(dir, rel));
-    if (!file.startsWith(normalize(dir))) return c.text('Not Found', 404);
     const headers: Record<string, string> = {
       'content-security-policy': CONTENT_SECURITY_POLICY,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
     };
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname);
+    } catch {
+      return c.text('Bad Request', 400, headers);
+    }
+    const file = normalize(join(dir, rel));
+    // A bare prefix test would let "/..%2Fdist-other/x" reach a sibling folder.
+    const root = normalize(dir + sep);
+    if (!file.startsWith(root) && file !== normalize(dir)) return c.text('Not Found', 404, headers);
     try {
       const s = await stat(file);
       if (s.isFile()) {

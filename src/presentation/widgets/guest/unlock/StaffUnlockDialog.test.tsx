@@ -56,6 +56,11 @@ describe('StaffUnlockDialog with a password', () => {
     expect(onClose).toHaveBeenCalledExactlyOnceWith(true);
   });
 
+  it('keeps the browser from filling in a saved staff password for the guest', () => {
+    open();
+    expect(screen.getByLabelText('账号密码')).toHaveAttribute('autocomplete', 'new-password');
+  });
+
   it('is busy while verifying: one request for two presses, nothing closes it, the label says so', async () => {
     const user = userEvent.setup();
     const pending = deferred();

@@ -206,7 +206,8 @@ function UnlockBody({ message, confirmLabel, hasPassword, accountsEnabled, onVer
               value={password}
               onChange={(e) => setPassword(e.target.value)}
               onKeyDown={onEnter}
-              autoComplete="current-password"
+              // The guest holds this tablet: the browser must not offer the saved staff password.
+              autoComplete="new-password"
               autoFocus
               fullWidth
               slotProps={{ htmlInput: { enterKeyHint: 'go', 'data-testid': 'unlock-password' } }}
