@@ -229,6 +229,18 @@ describe('verifying the signed-in account', () => {
     if (status === 200) expect(r.body).toEqual({ verified: true, userId: id, storeId: 'store-demo' });
   });
 
+  it('takes no password for a quarter of an hour after five wrong ones, at the unlock and at sign-in', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await b.call('/api/auth/verify-current', { body: { password: `guess-${i}-wrong` }, token })).status).toBe(403);
+    }
+    const locked = await b.call('/api/auth/verify-current', { body: { password: PASSWORD }, token });
+    expect(locked).toMatchObject({ status: 429, body: { code: 'TOO_MANY_ATTEMPTS' } });
+    expect((await b.call('/api/auth/login', { body: { username: 'desk', password: PASSWORD } })).status).toBe(429);
+    b.ctx.clock.advance(15 * 60 * 1000);
+    expect((await b.call('/api/auth/verify-current', { body: { password: PASSWORD }, token })).status).toBe(200);
+    expect((await b.call('/api/auth/login', { body: { username: 'desk', password: PASSWORD } })).status).toBe(200);
+  });
+
   it('takes an e-mail code only for the signed-in address, and only with a token', async () => {
     await b.call('/api/auth/email/code', { body: { email: 'desk@quay.example' } });
     const code = await b.code('desk@quay.example');

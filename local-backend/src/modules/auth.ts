@@ -16,10 +16,13 @@ import {
   type User,
 } from './accounts-store.ts';
 import { consumeCode } from './email-codes.ts';
+import { clearPasswordFailures, passwordLocked, recordPasswordFailure } from './password-attempts.ts';
 import { accountsOff, PASSWORD_RULE, refuse, setupTokenRefusal, signedIn } from './auth-common.ts';
 import { badRequest, bearerToken, jsonObject, staffCaller, unauthorized } from './staff-auth.ts';
 import { installEmailAuth } from './auth-email.ts';
 import { installAuthHooks } from './auth-hooks.ts';
+
+const LOCKED_TEXT = '密码错误次数过多，请 15 分钟后再试或使用邮箱验证码';
 
 export function installAuth(app: Hono<any>, ctx: BackendContext): void {
   app.get('/api/auth/status', (c) => {
@@ -54,8 +57,14 @@ export function installAuth(app: Hono<any>, ctx: BackendContext): void {
     const body = await jsonObject(c);
     if (!body || typeof body.username !== 'string' || typeof body.password !== 'string') return badRequest(c);
     const found = findByIdentifier(ctx, body.username);
+    const key = found ? found.user.id : `unknown:${body.username.trim().toLowerCase()}`;
+    if (passwordLocked(ctx, key)) return refuse(c, 429, LOCKED_TEXT, 'TOO_MANY_ATTEMPTS');
     const ok = await verifyPassword(body.password, found?.user.passwordHash ?? null);
-    if (!found || !ok) return refuse(c, 401, '账号或密码错误', 'INVALID_CREDENTIALS');
+    if (!found || !ok) {
+      recordPasswordFailure(ctx, key);
+      return refuse(c, 401, '账号或密码错误', 'INVALID_CREDENTIALS');
+    }
+    clearPasswordFailures(ctx, key);
     if (!found.user.enabled) return refuse(c, 403, '账号已停用，请联系门店主账号', 'ACCOUNT_DISABLED');
     return signedIn(c, ctx, found.store, found.user);
   });
@@ -106,7 +115,12 @@ export function installAuth(app: Hono<any>, ctx: BackendContext): void {
       if (!checked.ok) return refuse(c, checked.status, checked.error, checked.code);
     } else {
       if (typeof body.password !== 'string' || body.password === '') return refuse(c, 400, '请输入当前密码', 'PASSWORD_REQUIRED');
-      if (!(await verifyPassword(body.password, user.passwordHash))) return refuse(c, 403, '密码不正确', 'VERIFY_FAILED');
+      if (passwordLocked(ctx, user.id)) return refuse(c, 429, LOCKED_TEXT, 'TOO_MANY_ATTEMPTS');
+      if (!(await verifyPassword(body.password, user.passwordHash))) {
+        recordPasswordFailure(ctx, user.id);
+        return refuse(c, 403, '密码不正确', 'VERIFY_FAILED');
+      }
+      clearPasswordFailures(ctx, user.id);
     }
     return c.json({ verified: true, userId: user.id, storeId: caller.store.storeId });
   });
