@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { scan } from './support/scan-qr';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -10,24 +9,6 @@ const usableOrigin = (backend: Backend) => backend.url.replace('127.0.0.1', 'sho
 
 async function seedOrders(backend: Backend): Promise<void> {
   await backend.hook('/orders/seed', {});
-}
-
-/** Reads a QR code on screen from a screenshot of it, as a phone camera would. */
-async function scan(page: Page, qr: Locator): Promise<string | null> {
-  const png = await qr.screenshot();
-  const image = await page.evaluate(async (base64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${base64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: Array.from(data), width, height };
-  }, png.toString('base64'));
-  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
 }
 
 test('the 7-day report shows the seeded orders and exports them as CSV', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { guestState } from './support/guest-state';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -15,15 +16,7 @@ interface Item {
 // A 2 × 2 red PNG.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-async function guestCatalog(backend: Backend): Promise<Item[]> {
-  const session = await backend.api<{ guestId: string; token: string }>('/api/guest/session', { body: { entryCodeId: 'table-a1', storeId: 'store-demo' } });
-  expect(session.status).toBe(200);
-  const res = await fetch(`${backend.url}/api/state?actor=guest&guestId=${encodeURIComponent(session.body.guestId)}&store=store-demo`, {
-    headers: { 'x-belvane-guest-session': session.body.token },
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { state: { catalog: Item[] } }).state.catalog;
-}
+const guestCatalog = async (backend: Backend): Promise<Item[]> => (await guestState<{ catalog: Item[] }>(backend)).catalog;
 
 async function openNewItem(page: Page) {
   await page.goto('/catalog');

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { scan } from './support/scan-qr';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -23,24 +23,6 @@ const usableOrigin = (backend: Backend) => backend.url.replace('127.0.0.1', 'sho
 async function entryCodes(backend: Backend): Promise<EntryCode[]> {
   const r = await backend.api<{ state: { entryCodes: EntryCode[] } }>('/api/state?actor=staff');
   return r.body.state.entryCodes;
-}
-
-/** Reads the QR code on screen as a phone camera would: from a screenshot of it. */
-async function scan(page: Page, qr: Locator): Promise<string | null> {
-  const png = await qr.screenshot();
-  const image = await page.evaluate(async (base64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${base64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: Array.from(data), width, height };
-  }, png.toString('base64'));
-  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data ?? null;
 }
 
 const row = (page: Page, label: string) => page.getByTestId('entry-code-row').filter({ has: page.getByText(label, { exact: true }) });

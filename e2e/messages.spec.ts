@@ -1,23 +1,11 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
-
-const PASSWORD = 'harbour-lights-42';
+import { signInOwnerAtConversations as signIn } from './support/sign-in';
 
 interface Conversation {
   id: string;
   status: string;
   messages: Array<Record<string, unknown>>;
-}
-
-/** An owner account: signed in on the page, and its own token for calls behind the page's back. */
-async function signIn(page: Page, backend: Backend): Promise<string> {
-  const { token } = await backend.hook<{ token: string }>('/users', { username: 'owner', password: PASSWORD, role: 'owner', signIn: true });
-  await page.goto('/conversations');
-  await page.getByTestId('login-identifier').fill('owner');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('conversations')).toBeVisible();
-  return token;
 }
 
 async function staffAct(backend: Backend, token: string, type: string, payload: Record<string, unknown>) {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test, viewports, type Backend } from './fixtures';
+import { guestState } from './support/guest-state';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -9,15 +10,7 @@ interface GuestStore {
   theme?: string;
 }
 
-async function guestStore(backend: Backend): Promise<GuestStore> {
-  const session = await backend.api<{ guestId: string; token: string }>('/api/guest/session', { body: { entryCodeId: 'table-a1', storeId: 'store-demo' } });
-  expect(session.status).toBe(200);
-  const res = await fetch(`${backend.url}/api/state?actor=guest&guestId=${encodeURIComponent(session.body.guestId)}&store=store-demo`, {
-    headers: { 'x-belvane-guest-session': session.body.token },
-  });
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { state: { store: GuestStore } }).state.store;
-}
+const guestStore = async (backend: Backend): Promise<GuestStore> => (await guestState<{ store: GuestStore }>(backend)).store;
 
 async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('section-loading')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { signInOwnerAtConversations } from './support/sign-in';
 import { installSpeechFakes, speechFakes } from './support/speech-fakes';
 
 // The message centre's voice in real Chromium against the stand-in: no
@@ -7,7 +8,6 @@ import { installSpeechFakes, speechFakes } from './support/speech-fakes';
 // so every read goes to the stand-in's cloud voice; dictation runs on the
 // scripted recogniser.
 
-const PASSWORD = 'harbour-lights-42';
 const FALLBACK = '图片无法显示，请检查网络或让游客重新发送';
 
 interface AudioRecord {
@@ -60,15 +60,9 @@ async function ttsTexts(backend: Backend): Promise<string[]> {
 
 /** Signs the owner in through the form; returns a token of its own for calls behind the page's back. */
 async function signIn(page: Page, backend: Backend): Promise<string> {
-  const { token } = await backend.hook<{ token: string }>('/users', { username: 'owner', password: PASSWORD, role: 'owner', signIn: true });
   await installSpeechFakes(page, { voices: [] });
   await page.addInitScript(trackPlayback);
-  await page.goto('/conversations');
-  await page.getByTestId('login-identifier').fill('owner');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('conversations')).toBeVisible();
-  return token;
+  return signInOwnerAtConversations(page, backend);
 }
 
 /** A direct conversation anyone may answer, opened on the page. */

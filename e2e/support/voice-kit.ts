@@ -1,48 +1,11 @@
 // The voice kit page (e2e/voice-kit/) on its own Vite server, with /api going
 // to a stand-in shared by the worker; helpers to drive it.
 import { test as base, expect, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
-import { launchBackend, type Backend } from '../fixtures';
+import { kitWorkerFixtures, type KitWorker } from './kit-server';
 import { installSpeechFakes } from './speech-fakes';
 
-const root = fileURLToPath(new URL('../voice-kit/', import.meta.url));
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
-
-export const test = base.extend<{ signedIn: { token: string } }, { backend: Backend; kitUrl: string }>({
-  backend: [
-    async ({}, use) => {
-      const backend = await launchBackend();
-      await use(backend);
-      await backend.stop();
-    },
-    { scope: 'worker' },
-  ],
-  kitUrl: [
-    async ({ backend }, use) => {
-      const server: ViteDevServer = await createServer({
-        configFile: false,
-        root,
-        plugins: [react()],
-        logLevel: 'error',
-        server: {
-          host: '127.0.0.1',
-          port: 0,
-          fs: { allow: [projectRoot] },
-          hmr: false,
-          proxy: { '/api': backend.url },
-        },
-        cacheDir: fileURLToPath(new URL('../../.build/voice-kit-vite/', import.meta.url)),
-      });
-      await server.listen();
-      const address = server.resolvedUrls?.local[0];
-      if (!address) throw new Error('voice kit server has no address');
-      await use(address);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<{ signedIn: { token: string } }, KitWorker>({
+  ...kitWorkerFixtures('voice-kit', ['/api']),
   signedIn: async ({ backend }, use) => {
     await backend.hook('/reset');
     const { token } = await backend.hook<{ token: string }>('/users', { username: 'owner', role: 'owner', signIn: true });

@@ -1,13 +1,7 @@
 // The voice pack kit page (e2e/voice-pack-kit/) on its own Vite server; the
 // archive path and /api go to a stand-in shared by the worker.
 import { test as base, expect, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
-import { launchBackend, type Backend } from '../fixtures';
-
-const root = fileURLToPath(new URL('../voice-pack-kit/', import.meta.url));
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
+import { kitWorkerFixtures, type KitWorker } from './kit-server';
 
 export interface ArchiveFigures {
   id: string;
@@ -16,39 +10,8 @@ export interface ArchiveFigures {
   sha256: string;
 }
 
-export const test = base.extend<{ figures: ArchiveFigures[] }, { backend: Backend; kitUrl: string }>({
-  backend: [
-    async ({}, use) => {
-      const backend = await launchBackend();
-      await use(backend);
-      await backend.stop();
-    },
-    { scope: 'worker' },
-  ],
-  kitUrl: [
-    async ({ backend }, use) => {
-      const server: ViteDevServer = await createServer({
-        configFile: false,
-        root,
-        plugins: [react()],
-        logLevel: 'error',
-        server: {
-          host: '127.0.0.1',
-          port: 0,
-          fs: { allow: [projectRoot] },
-          hmr: false,
-          proxy: { '/api': backend.url, '/mossgate': backend.url },
-        },
-        cacheDir: fileURLToPath(new URL('../../.build/voice-pack-kit-vite/', import.meta.url)),
-      });
-      await server.listen();
-      const address = server.resolvedUrls?.local[0];
-      if (!address) throw new Error('voice pack kit server has no address');
-      await use(address);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<{ figures: ArchiveFigures[] }, KitWorker>({
+  ...kitWorkerFixtures('voice-pack-kit', ['/api', '/mossgate']),
   figures: async ({ backend }, use) => {
     await backend.hook('/reset');
     const { archives } = await backend.hook<{ archives: ArchiveFigures[] }>('/voice-packs', undefined, 'GET');

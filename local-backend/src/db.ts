@@ -31,6 +31,24 @@ export const SNAPSHOT_LISTS = [
   'voicePacks',
 ] as const;
 
+/** A store that holds nothing yet. */
+export function emptyStore(storeId: string, revision: number, store: Rec): StoreData {
+  return {
+    storeId,
+    revision,
+    store,
+    runtime: {},
+    catalog: [],
+    catalogJobs: [],
+    entryCodes: [],
+    orders: [],
+    conversations: [],
+    events: [],
+    voicePacks: [],
+    internal: {},
+  };
+}
+
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data');
 
 /** Reads a seed file from local-backend/data; a missing file is an empty default. */

@@ -1,25 +1,13 @@
 // @vitest-environment node
 import { testBackend, type TestBackend } from './test-client.ts';
 import { accountsOf } from './accounts-store.ts';
-import type { StoreData } from '../db.ts';
+import { emptyStore, type StoreData } from '../db.ts';
 
 const PASSWORD = 'harbour-lights-42';
 
 function addStore(b: TestBackend, storeId: string): StoreData {
-  const store: StoreData = {
-    storeId,
-    revision: 1,
-    store: { name: { zh: '第二家店' } },
-    runtime: {},
-    catalog: [],
-    catalogJobs: [],
-    entryCodes: [],
-    orders: [],
-    conversations: [],
-    events: [],
-    voicePacks: [],
-    internal: {},
-  };
+  const store = emptyStore(storeId, 1, { name: { zh: '第二家店' } });
+
   b.ctx.db.stores.set(storeId, store);
   return store;
 }

@@ -2,7 +2,7 @@
 // e-mail address to one's own account, and deleting an account or a whole store.
 import type { Context, Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import type { Rec, StoreData } from '../db.ts';
+import { emptyStore, type Rec, type StoreData } from '../db.ts';
 import {
   accountsOf,
   createUser,
@@ -87,21 +87,8 @@ function forgetDevicesOf(store: StoreData, userId: string): void {
 }
 
 function blankStore(storeId: string, revision: number): StoreData {
-  return {
-    storeId,
-    // Revisions never go back, not even for a store that starts over.
-    revision: revision + 1,
-    store: { name: { zh: '演示门店' } },
-    runtime: {},
-    catalog: [],
-    catalogJobs: [],
-    entryCodes: [],
-    orders: [],
-    conversations: [],
-    events: [],
-    voicePacks: [],
-    internal: {},
-  };
+  // Revisions never go back, not even for a store that starts over.
+  return emptyStore(storeId, revision + 1, { name: { zh: '演示门店' } });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import { emptyStore, type StoreData } from '../db.ts';
 import {
   createUser,
   EMAIL_PATTERN,
@@ -28,6 +28,15 @@ function codeOf(body: Record<string, unknown>): string | null {
   if (typeof body.code !== 'string') return null;
   const code = body.code.trim();
   return CODE_PATTERN.test(code) ? code : null;
+}
+
+/** The address and code a code-checked request carries, or the refusal when either is malformed. */
+function emailAndCode(c: Context, body: Record<string, unknown>): { email: string; code: string } | Response {
+  const email = emailOf(body);
+  const code = codeOf(body);
+  if (!email) return refuse(c, 400, '请输入有效邮箱', 'INVALID_EMAIL');
+  if (!code) return refuse(c, 400, '请输入 6 位验证码', 'INVALID_CODE_FORMAT');
+  return { email, code };
 }
 
 /** A default store without owner is waiting for its first-owner set-up. */
@@ -65,10 +74,9 @@ export function installEmailAuth(app: Hono<any>, ctx: BackendContext): void {
     if (!ctx.options.accounts) return accountsOff(c);
     const body = await jsonObject(c);
     if (!body) return badRequest(c);
-    const email = emailOf(body);
-    const code = codeOf(body);
-    if (!email) return refuse(c, 400, '请输入有效邮箱', 'INVALID_EMAIL');
-    if (!code) return refuse(c, 400, '请输入 6 位验证码', 'INVALID_CODE_FORMAT');
+    const given = emailAndCode(c, body);
+    if (given instanceof Response) return given;
+    const { email, code } = given;
     const hasPassword = body.password !== undefined && body.password !== null;
     if (hasPassword && !validPassword(body.password)) return refuse(c, 400, PASSWORD_RULE, 'INVALID_PASSWORD');
     const known = findByEmail(ctx, email);
@@ -99,10 +107,9 @@ export function installEmailAuth(app: Hono<any>, ctx: BackendContext): void {
     if (!ctx.options.accounts) return accountsOff(c);
     const body = await jsonObject(c);
     if (!body) return badRequest(c);
-    const email = emailOf(body);
-    const code = codeOf(body);
-    if (!email) return refuse(c, 400, '请输入有效邮箱', 'INVALID_EMAIL');
-    if (!code) return refuse(c, 400, '请输入 6 位验证码', 'INVALID_CODE_FORMAT');
+    const given = emailAndCode(c, body);
+    if (given instanceof Response) return given;
+    const { email, code } = given;
     if (!validPassword(body.password)) return refuse(c, 400, PASSWORD_RULE, 'INVALID_PASSWORD');
     const refusal = checkCode(c, ctx, email, code);
     if (refusal) return refusal;
@@ -120,11 +127,10 @@ export function installEmailAuth(app: Hono<any>, ctx: BackendContext): void {
     if (!ctx.options.registration) return refuse(c, 403, '当前服务暂未开放自助注册', 'REGISTRATION_CLOSED');
     const body = await jsonObject(c);
     if (!body) return badRequest(c);
-    const email = emailOf(body);
-    const code = codeOf(body);
+    const given = emailAndCode(c, body);
+    if (given instanceof Response) return given;
+    const { email, code } = given;
     const storeName = typeof body.storeName === 'string' ? body.storeName.trim() : '';
-    if (!email) return refuse(c, 400, '请输入有效邮箱', 'INVALID_EMAIL');
-    if (!code) return refuse(c, 400, '请输入 6 位验证码', 'INVALID_CODE_FORMAT');
     if (!validPassword(body.password)) return refuse(c, 400, PASSWORD_RULE, 'INVALID_PASSWORD');
     if (storeName.length < 2 || storeName.length > 80) return refuse(c, 400, '门店名称需要 2–80 个字符', 'INVALID_STORE_NAME');
     if (body.termsAccepted !== true) return refuse(c, 400, '请先阅读并同意服务条款和隐私政策', 'TERMS_REQUIRED');
@@ -146,18 +152,10 @@ export function installEmailAuth(app: Hono<any>, ctx: BackendContext): void {
 }
 
 function newStore(name: string): StoreData {
-  return {
-    storeId: newId('store'),
-    revision: 1,
-    store: { name: { zh: name }, modules: { ordering: true, ai: true, translation: true }, receptionCards: [], knowledge: [] },
-    runtime: {},
-    catalog: [],
-    catalogJobs: [],
-    entryCodes: [],
-    orders: [],
-    conversations: [],
-    events: [],
-    voicePacks: [],
-    internal: {},
-  };
+  return emptyStore(newId('store'), 1, {
+    name: { zh: name },
+    modules: { ordering: true, ai: true, translation: true },
+    receptionCards: [],
+    knowledge: [],
+  });
 }

@@ -79,15 +79,23 @@ function repeated(order: Rec, operationId: string): Rec | null {
     : null;
 }
 
-export function correctCollection(ctx: ActionContext): Rec {
+/** The confirmed record a correction or void applies to, or the answer when it was already applied. */
+function confirmedTarget(ctx: ActionContext, notConfirmed: string): { again: Rec } | { again: null; order: Rec; operationId: string } {
   ownerOnly(ctx);
-  const { store, actor, payload, now } = ctx;
-  const order = findOrder(store, payload.id);
-  const operationId = readOperationId(payload.operationId);
+  const order = findOrder(ctx.store, ctx.payload.id);
+  const operationId = readOperationId(ctx.payload.operationId);
   const again = repeated(order, operationId);
-  if (again) return again;
-  checkRevision(order, payload.expectedRevision);
-  if (order.collectionStatus !== 'confirmed') throw new ActionError(409, '此单没有可更正的收款记录', 'COLLECTION_NOT_CONFIRMED');
+  if (again) return { again };
+  checkRevision(order, ctx.payload.expectedRevision);
+  if (order.collectionStatus !== 'confirmed') throw new ActionError(409, notConfirmed, 'COLLECTION_NOT_CONFIRMED');
+  return { again: null, order, operationId };
+}
+
+export function correctCollection(ctx: ActionContext): Rec {
+  const target = confirmedTarget(ctx, '此单没有可更正的收款记录');
+  if (target.again) return target.again;
+  const { order, operationId } = target;
+  const { store, actor, payload, now } = ctx;
   const reason = readReason(payload.reason, '请填写更正原因');
   const { method, cardNetwork } = readMethod(payload);
   const at = iso(now);
@@ -112,14 +120,10 @@ export function correctCollection(ctx: ActionContext): Rec {
 }
 
 export function voidCollection(ctx: ActionContext): Rec {
-  ownerOnly(ctx);
+  const target = confirmedTarget(ctx, '此单没有可撤销的收款记录');
+  if (target.again) return target.again;
+  const { order, operationId } = target;
   const { store, actor, payload, now } = ctx;
-  const order = findOrder(store, payload.id);
-  const operationId = readOperationId(payload.operationId);
-  const again = repeated(order, operationId);
-  if (again) return again;
-  checkRevision(order, payload.expectedRevision);
-  if (order.collectionStatus !== 'confirmed') throw new ActionError(409, '此单没有可撤销的收款记录', 'COLLECTION_NOT_CONFIRMED');
   if (order.status !== 'accepted') throw new ActionError(409, '只有已接单的订单可以撤销误记收款', 'COLLECTION_VOID_NOT_ALLOWED');
   const reason = readReason(payload.reason, '请填写撤销原因');
   const at = iso(now);

@@ -111,6 +111,16 @@ describe('OfflineVoicePackService: install', () => {
     expect([s.lastErrorCode, s.lastError, s.packs[0]!.status, s.busy]).toEqual([code, text, S.repairRequired, false]);
   });
 
+  it('an install that fails after switching the new release in shows it installed, with the error text', async () => {
+    const { s, platform } = await service();
+    platform.install = async () => {
+      ready(platform);
+      throw OfflineVoicePackException.of('install_failed');
+    };
+    expect(await failureCode(s.install())).toBe('install_failed');
+    expect([s.packs[0]!.status, s.packs[0]!.installedBytes, s.lastError, s.isLanguageReady('en')]).toEqual([S.ready, 400, '安装失败，请重试。', true]);
+  });
+
   it('a second install, or one during a removal, fails with operation_in_progress and keeps the last error', async () => {
     const { s, platform } = await service();
     platform.install = async () => {

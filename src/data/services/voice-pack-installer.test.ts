@@ -3,7 +3,7 @@ import { installRequirement, type VoicePackArchive } from '../../core/config/voi
 import { MemoryPackStorage } from '../../platform/memory-pack-storage.ts';
 import { OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
 import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { DOWNLOADS_DIR, RELEASE_DIR, STAGING_DIR } from './voice-pack-layout.ts';
+import { DOWNLOADS_DIR, PREVIOUS_DIR, RELEASE_DIR, STAGING_DIR } from './voice-pack-layout.ts';
 import { VoicePackInstaller } from './voice-pack-installer.ts';
 import { MODEL_FILES, sha256, testPack, TestHost, text, type TestPack } from './voice-pack-test-kit.ts';
 
@@ -270,6 +270,25 @@ describe('VoicePackInstaller: switching and removal', () => {
     expect(r.storage.files(RELEASE_DIR)).toEqual(before);
     expect(await r.storage.kind(STAGING_DIR)).toBeNull();
     expect(await r.installer.verifyInstalled()).toBe(true);
+  });
+
+  it('when only the old release cannot be deleted after the switch, the new one stays in place and the install fails', async () => {
+    const r = rig();
+    await r.install();
+    const before = r.storage.files(RELEASE_DIR);
+    const newer = testPack({ voices: { 'voice_styles/F1.json': text('{"style":"F1","v":2}') } });
+    const installer = new VoicePackInstaller({ storage: r.storage, archives: newer.archives, fetch: new TestHost(newer.bodies).fetch, freeDiskBytes: async () => null });
+    // The clean-up before the switch works; the one after it fails.
+    const remove = r.storage.remove.bind(r.storage);
+    let previousRemovals = 0;
+    vi.spyOn(r.storage, 'remove').mockImplementation(async (path) => {
+      if (path === PREVIOUS_DIR && ++previousRemovals === 2) throw new Error('injected failure');
+      return remove(path);
+    });
+    expect(await failure(installer.install(() => {}))).toBe('install_failed');
+    expect(r.storage.files(RELEASE_DIR)).not.toEqual(before);
+    expect(await installer.verifyInstalled()).toBe(true);
+    expect(await r.storage.kind(STAGING_DIR)).toBeNull();
   });
 
   it('remove() deletes the release and the kept archives', async () => {

@@ -18,7 +18,7 @@ import { useAuthController } from '../../../domain/providers/auth-provider.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { useDialogMotion } from '../sections/dialog-motion.ts';
 import { useMounted } from '../sections/use-mounted.ts';
-import { BackGuard } from './back-guard.tsx';
+import { BackGuard } from '../../widgets/common/BackGuard.tsx';
 
 export interface AccountDeletionDialogProps {
   open: boolean;

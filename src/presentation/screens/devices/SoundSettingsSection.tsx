@@ -1,4 +1,5 @@
 // Volume, rate and language of read-aloud, with a test playback.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -32,51 +33,72 @@ function keep(step: Promise<void>, what: string): void {
   step.catch((error: unknown) => console.warn(`[DevicesScreen] ${what} not saved: ${describeFailure(error)}`));
 }
 
+interface SettingSliderProps {
+  testId: string;
+  label: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  format: (value: number) => string;
+  onChange: (value: number) => void;
+  children?: ReactNode;
+}
+
+/** A labelled slider with its value written out above it; `children` go below. */
+function SettingSlider({ testId, label, min, max, step, value, format, onChange, children }: SettingSliderProps) {
+  return (
+    <Box>
+      <Typography data-testid={`${testId}-text`} variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+        {`${label}  ${format(value)}`}
+      </Typography>
+      <Box sx={{ px: '10px' }}>
+        <Slider
+          data-testid={testId}
+          aria-label={label}
+          min={min}
+          max={max}
+          step={step}
+          value={value}
+          valueLabelDisplay="auto"
+          valueLabelFormat={format}
+          getAriaValueText={format}
+          onChange={(_event, next) => onChange(single(next))}
+        />
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
 export function SoundSettingsSection({ output, language, onLanguage, busy, route, onPreview, onStop }: SoundSettingsSectionProps) {
   const failed = output.phase === SpeechOutputPhase.error;
   return (
     <DeviceSection title="声音设置" subtitle="自动保存在本机。语速调整从下一次播放生效。" collapsible={false}>
-      <Box>
-        <Typography data-testid="voice-volume-text" variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
-          {`播放音量  ${percent(output.volume)}`}
-        </Typography>
-        <Box sx={{ px: '10px' }}>
-          <Slider
-            data-testid="voice-volume"
-            aria-label="播放音量"
-            min={0}
-            max={1}
-            step={0.05}
-            value={output.volume}
-            valueLabelDisplay="auto"
-            valueLabelFormat={percent}
-            getAriaValueText={percent}
-            onChange={(_event, value) => keep(output.setVolume(single(value)), 'volume')}
-          />
-        </Box>
+      <SettingSlider
+        testId="voice-volume"
+        label="播放音量"
+        min={0}
+        max={1}
+        step={0.05}
+        value={output.volume}
+        format={percent}
+        onChange={(value) => keep(output.setVolume(value), 'volume')}
+      >
         <Typography variant="caption" component="p" sx={{ fontSize: 12 }}>
           听不清时，也请检查设备的系统音量。
         </Typography>
-      </Box>
-      <Box>
-        <Typography data-testid="voice-rate-text" variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
-          {`播放语速  ${times(output.rate)}`}
-        </Typography>
-        <Box sx={{ px: '10px' }}>
-          <Slider
-            data-testid="voice-rate"
-            aria-label="播放语速"
-            min={0.5}
-            max={1.5}
-            step={0.1}
-            value={output.rate}
-            valueLabelDisplay="auto"
-            valueLabelFormat={times}
-            getAriaValueText={times}
-            onChange={(_event, value) => keep(output.setRate(single(value)), 'rate')}
-          />
-        </Box>
-      </Box>
+      </SettingSlider>
+      <SettingSlider
+        testId="voice-rate"
+        label="播放语速"
+        min={0.5}
+        max={1.5}
+        step={0.1}
+        value={output.rate}
+        format={times}
+        onChange={(value) => keep(output.setRate(value), 'rate')}
+      />
       <TextField
         select
         fullWidth

@@ -2,15 +2,15 @@
 // action: one save at a time, input kept and the error shown when it fails,
 // and closed unsaved as soon as the signed-in identity is no longer the one
 // the dialog was opened under.
-import { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { UNSAFE_DataRouterContext, useBlocker } from 'react-router';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { StaffApi } from '../../../data/services/staff-api.ts';
 import { signInGeneration, subscribeSession } from '../../../data/services/session-values.ts';
 import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
+import { BackGuard } from '../../widgets/common/BackGuard.tsx';
 import { showToast } from '../../widgets/toast/show-toast.ts';
 import { hasCreated } from './auth-scope.ts';
 import { useDialogMotion } from './dialog-motion.ts';
@@ -166,24 +166,10 @@ function DraftEditorBody({ notifier, onClose, onDispose, builder, savingRef }: B
 
   return (
     <>
-      <SaveNavigationGuard active={saving} />
+      <BackGuard active={saving} />
       <Box data-saving={saving ? 'true' : 'false'} aria-busy={saving} sx={{ display: 'contents', pointerEvents: saving ? 'none' : undefined }}>
         {builder({ saving, saveError, feedback, save })}
       </Box>
     </>
   );
-}
-
-/** While a save runs, the browser's back does not leave the page. */
-function SaveNavigationGuard({ active }: { active: boolean }) {
-  const inDataRouter = useContext(UNSAFE_DataRouterContext) !== null;
-  return inDataRouter ? <RouterBlocker active={active} /> : null;
-}
-
-function RouterBlocker({ active }: { active: boolean }) {
-  const blocker = useBlocker(active);
-  useEffect(() => {
-    if (blocker.state === 'blocked') blocker.reset();
-  }, [blocker]);
-  return null;
 }

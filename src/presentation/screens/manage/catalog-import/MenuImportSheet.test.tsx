@@ -8,7 +8,7 @@ import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } 
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
 import type { ActionRunner } from '../../sections/section-actions.ts';
 import { ACCOUNTS_OFF, snapshotOf, testStore } from '../../sections/workbench-test-kit';
-import type { PhotoCodec } from './photo-encoding.ts';
+import type { PhotoCodec } from '../../../../core/utils/photo-picking.ts';
 import { MenuImportSheet } from './MenuImportSheet';
 
 // The item editor is its own screen; here it only shows which draft it got.
@@ -23,8 +23,8 @@ vi.mock('../catalog/editor/index.ts', () => ({
 }));
 
 const PNG_CODEC: PhotoCodec = {
-  decode: async () => ({ width: 800, height: 600 }),
-  toPng: async () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+  width: async () => 800,
+  encodePng: async () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
 };
 const IMAGE = 'data:image/png;base64,iVBORw==';
 const CATEGORIES = { name: { zh: '栖帆小馆' }, categories: ['x', { id: ' ' }, { id: 'cat-noodles', name: { zh: '面' } }, { id: 'cat-rice' }] };
@@ -92,7 +92,7 @@ describe('MenuImportSheet', () => {
     expect(screen.getByText('拍一张照片')).toBeInTheDocument();
     expect(screen.getByTestId('menu-import-camera-input')).toHaveAttribute('capture', 'environment');
     await pick();
-    expect(calls).toEqual([['catalog.ocr', { imageDataUrl: IMAGE }]]);
+    await waitFor(() => expect(calls).toEqual([['catalog.ocr', { imageDataUrl: IMAGE }]]));
     const list = await screen.findByTestId('menu-import-proposals');
     expect(screen.getByText('识别结果待人工复核')).toBeInTheDocument();
     const rows = within(list).getAllByRole('button');

@@ -10,7 +10,7 @@ import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import type { ActionRunner } from '../../sections/section-actions.ts';
 import { CatalogItemEditor } from '../catalog/editor/index.ts';
-import { encodePhoto, type PhotoCodec } from './photo-encoding.ts';
+import { prepareImageDataUrl, type PhotoCodec } from '../../../../core/utils/photo-picking.ts';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { ProposalReviewDialog } from './ProposalReviewDialog';
 import { draftItemFrom, firstCategoryId, proposalsOf, type Rec } from './menu-import-rules.ts';
@@ -82,7 +82,7 @@ export function MenuImportSheet({ open, onClose, snapshot, notifier, codec }: Me
     if (!file) return end(mine);
     setPhase({ kind: 'reading' });
     try {
-      const image = await encodePhoto(file, codec);
+      const image = await prepareImageDataUrl(file, codec);
       if (run.current !== mine) return;
       const result = await runner.act('catalog.ocr', { imageDataUrl: image });
       if (run.current !== mine) return;

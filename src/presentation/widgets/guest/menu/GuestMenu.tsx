@@ -24,7 +24,7 @@ import {
 } from './menu-layout';
 import { ProductCard } from './ProductCard';
 import { ProductDialog } from './ProductDialog';
-import { useBoxSize } from './use-sizes';
+import { useElementSize } from '../use-element-size';
 
 export interface GuestMenuProps {
   /** Opens the cart sheet; the cart button is always enabled, also for an empty cart. */
@@ -52,8 +52,8 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
-  const grid = useBoxSize(gridRef);
-  const header = useBoxSize(headerRef);
+  const grid = useElementSize(gridRef);
+  const header = useElementSize(headerRef);
 
   const scrollTop = () => {
     if (gridRef.current) gridRef.current.scrollTop = 0;

@@ -27,7 +27,7 @@ import {
   toggleChoice,
   type Selection,
 } from './product-selection';
-import { useScreenSize } from './use-sizes';
+import { useScreenSize } from './use-screen-size';
 
 export interface ProductDialogProps {
   /** Shown while true; every opening starts afresh from `initialLine` (or quantity 1, nothing chosen). */
