@@ -1,6 +1,6 @@
 // Time on pending orders: staff are reminded after 5 minutes, and an order nobody accepted
 // lapses after 10. The stand-in has no scheduler: the sweep runs before every API request,
-// against its own clock (which the test hook can move). It also readies the seed orders
+// against its own clock (which the test hook can move). It also readies the demo orders
 // the first time it sees a store.
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec, type StoreData } from '../db.ts';
@@ -10,7 +10,7 @@ import { restock } from './order-stock.ts';
 export const REMIND_AFTER_MS = 5 * 60_000;
 export const EXPIRE_AFTER_MS = 10 * 60_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;
-/** The newest seed order looks placed this long before the store was first used. */
+/** The newest demo order looks placed this long before the store was first used. */
 const SEED_LEAD_MS = 60_000;
 
 const TIME_KEYS = ['createdAt', 'updatedAt', 'remindedAt', 'acceptedAt', 'notesConfirmedAt', 'collectedAt', 'rejectedAt', 'cancelledAt', 'expiredAt'];
@@ -21,12 +21,12 @@ const timeOf = (value: unknown): number | null => {
   return Number.isNaN(t) ? null : t;
 };
 
-/** Orders of data/orders.json: the demo store's seed. */
+/** Orders of data/orders.json: the demo store's sample orders. */
 export const SEED_PREFIX = 'ord-seed-';
 export const isSeedOrder = (order: Rec): boolean => String(order.id ?? '').startsWith(SEED_PREFIX);
 
 /**
- * The seed's times are fixed in the file; they are moved as a whole so that its orders
+ * The demo orders' times are fixed in the file; they are moved as a whole so that its orders
  * look placed just now (keeping their spacing), their business day with them.
  */
 export function dateSeed(orders: Rec[], now: number): void {
@@ -74,7 +74,7 @@ export function keepOrdersCurrent(ctx: BackendContext): void {
   for (const store of ctx.db.stores.values()) {
     if (store.internal.ordersSeen !== true) {
       store.internal.ordersSeen = true;
-      // Tests place their own orders (the seed is one hook away); a demo run starts with it.
+      // Tests place their own orders (the demo orders are one hook away); a demo run starts with it.
       if (ctx.options.testHooks) store.orders = store.orders.filter((o) => !isSeedOrder(o));
       else dateSeed(store.orders.filter(isSeedOrder), now);
     }

@@ -123,7 +123,7 @@ describe('pending orders and the clock', () => {
     expect(orderOf(order.id as string)).not.toHaveProperty('remindedAt');
   });
 
-  it('opens a demo run with the seed placed just now, its pending orders not yet reminded', async () => {
+  it('opens a demo run with the demo orders placed just now, its pending orders not yet reminded', async () => {
     const demo = await startBackend({ quiet: true, accounts: false });
     try {
       const { state } = (await (await fetch(`${demo.url}/api/state?actor=staff`)).json()) as { state: { orders: Rec[] } };
@@ -137,7 +137,7 @@ describe('pending orders and the clock', () => {
     }
   });
 
-  it('starts a store under test without the seed, which one hook places as just now', async () => {
+  it('starts a store under test without the demo orders, which one hook places as just now', async () => {
     expect((await b.call('/api/state?actor=staff', { token: owner })).body.state.orders).toEqual([]);
     const seeded = await b.call('/__test/orders/seed', { body: {} });
     expect(seeded.body.orders).toHaveLength(6);

@@ -60,15 +60,15 @@ function MenuBlock({ items, language }: { items: JsonMap[]; language: MenuLangua
 
 /** The printable sheet, drawn at its print size whatever the text scale. */
 export function MaterialPreview({ ref, kind, link, name, logo, terracotta, language, items }: MaterialPreviewProps) {
-  const spec = kindSpec(kind);
+  const layout = kindSpec(kind);
   return (
     <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
       <Box
         ref={ref}
         data-testid="material-preview"
         sx={{
-          width: spec.width,
-          height: spec.height,
+          width: layout.width,
+          height: layout.height,
           boxSizing: 'border-box',
           p: '26px',
           border: `1px solid ${BORDER}`,
@@ -103,11 +103,11 @@ export function MaterialPreview({ ref, kind, link, name, logo, terracotta, langu
           <MenuBlock items={items} language={language} />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: 23, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{spec.headline}</Typography>
+            <Typography sx={{ fontSize: 23, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{layout.headline}</Typography>
           </Box>
         )}
         <Box sx={{ alignSelf: 'center', bgcolor: '#fff', p: '10px' }}>
-          <QrCode value={link} size={spec.qr} label="游客入口二维码" />
+          <QrCode value={link} size={layout.qr} label="游客入口二维码" />
         </Box>
         <Typography sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', mt: '8px' }}>
           {'扫码查看实时内容、价格及供应情况\nScan for current information'}

@@ -84,8 +84,8 @@ function ThemeChoices({ draft, change }: Pick<StoreEditorFormProps, 'draft' | 'c
   const choiceWidth = width === null || width < 520 ? '100%' : (width - 16) / 3;
   return (
     <Box ref={ref} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-      {STORE_THEMES.map((spec) => (
-        <StoreThemeChoice key={spec.id} spec={spec} width={choiceWidth} selected={draft.theme === spec.id} onTap={() => change({ theme: spec.id })} />
+      {STORE_THEMES.map((theme) => (
+        <StoreThemeChoice key={theme.id} theme={theme} width={choiceWidth} selected={draft.theme === theme.id} onTap={() => change({ theme: theme.id })} />
       ))}
     </Box>
   );

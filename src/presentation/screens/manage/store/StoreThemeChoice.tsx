@@ -6,21 +6,21 @@ import { useReducedMotion } from '../../../../core/design/motion';
 import type { StoreThemeSpec } from './store-rules.ts';
 
 export interface StoreThemeChoiceProps {
-  spec: StoreThemeSpec;
+  theme: StoreThemeSpec;
   selected: boolean;
   onTap: () => void;
   width: number | string;
 }
 
 /** One selectable guest page theme: a preview block in its colours and its label. */
-export function StoreThemeChoice({ spec, selected, onTap, width }: StoreThemeChoiceProps) {
+export function StoreThemeChoice({ theme, selected, onTap, width }: StoreThemeChoiceProps) {
   const reduced = useReducedMotion();
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      aria-label={`${spec.label}主题`}
-      data-testid={`store-theme-${spec.id}`}
+      aria-label={`${theme.label}主题`}
+      data-testid={`store-theme-${theme.id}`}
       sx={{
         width,
         boxSizing: 'border-box',
@@ -34,12 +34,12 @@ export function StoreThemeChoice({ spec, selected, onTap, width }: StoreThemeCho
         transition: reduced ? 'none' : 'border-color 160ms ease, border-width 160ms ease',
       }}
     >
-      <Box sx={{ height: 48, borderRadius: '8px', bgcolor: spec.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ width: 44, height: 10, borderRadius: 999, bgcolor: spec.ink }} />
+      <Box sx={{ height: 48, borderRadius: '8px', bgcolor: theme.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 44, height: 10, borderRadius: 999, bgcolor: theme.ink }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '8px' }}>
         <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
-          {spec.label}
+          {theme.label}
         </Typography>
         {selected ? <CheckCircleIcon sx={{ fontSize: 18 }} /> : null}
       </Box>
