@@ -1,36 +1,8 @@
+import { FakeDeskKeyboard } from './desk-key-fakes.ts';
 import { DeskInputWeb } from '../../platform/desk-key-plugin.ts';
-import { browserKeyboard, type DeskKeyboard, type DeskKeyHandler } from './desk-key-keyboard.ts';
+import { browserKeyboard, type DeskKeyHandler } from './desk-key-keyboard.ts';
 import { ConnectionEmitter, IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform.ts';
 import { DESK_KEY, GuestDeskButtonService } from './desk-key-service.ts';
-
-class FakeKeyboard implements DeskKeyboard {
-  handlers: DeskKeyHandler[] = [];
-  focus = new Set<() => void>();
-  pressed = new Set<string>();
-  addHandler(h: DeskKeyHandler) {
-    this.handlers.push(h);
-  }
-  removeHandler(h: DeskKeyHandler) {
-    this.handlers = this.handlers.filter((x) => x !== h);
-  }
-  isPressed(key: string) {
-    return this.pressed.has(key);
-  }
-  addFocusListener(l: () => void) {
-    this.focus.add(l);
-  }
-  removeFocusListener(l: () => void) {
-    this.focus.delete(l);
-  }
-  send(kind: 'down' | 'repeat' | 'up', key = DESK_KEY): boolean {
-    if (kind === 'up') this.pressed.delete(key);
-    else this.pressed.add(key);
-    return this.handlers.map((h) => h({ kind, key })).some(Boolean);
-  }
-  moveFocus() {
-    for (const l of this.focus) l();
-  }
-}
 
 class ConnectedMonitor implements GuestDeskButtonPlatform {
   connectionChanges = new ConnectionEmitter();
@@ -48,7 +20,7 @@ class ConnectedMonitor implements GuestDeskButtonPlatform {
 }
 
 function rig(platform: GuestDeskButtonPlatform = new ConnectedMonitor()) {
-  const keyboard = new FakeKeyboard();
+  const keyboard = new FakeDeskKeyboard();
   const calls: string[] = [];
   const flags = { canStart: true, routeCurrent: true };
   const service = new GuestDeskButtonService({

@@ -9,7 +9,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { mockAdapter, type MockAnswer, type MockRequest } from '../../../../data/services/guest-mock-adapter';
 import { ConnectionEmitter, type GuestDeskButtonPlatform } from '../../../../data/services/desk-key-platform';
-import type { DeskKeyboard, DeskKeyHandler } from '../../../../data/services/desk-key-keyboard';
+import { FakeDeskKeyboard } from '../../../../data/services/desk-key-fakes';
 import { GuestDeskButtonService } from '../../../../data/services/desk-key-service';
 import { GuestAsrService } from '../../../../data/services/voice-guest-asr';
 import { GuestSession } from '../../../../domain/providers/guest-session';
@@ -154,37 +154,17 @@ export class TalkBackend {
 }
 
 /** A desk monitor that reports a connected keyboard, and a keyboard the test presses. */
-export class DeskFakes implements GuestDeskButtonPlatform, DeskKeyboard {
+export class DeskFakes extends FakeDeskKeyboard implements GuestDeskButtonPlatform {
   connected = false;
   readonly connectionChanges = new ConnectionEmitter();
-  handlers: DeskKeyHandler[] = [];
-  private focus = new Set<() => void>();
-  private pressed = new Set<string>();
 
   async startMonitoring() {}
   async isKeyboardConnected() {
     return this.connected;
   }
   async stopMonitoring() {}
-  addHandler(h: DeskKeyHandler) {
-    this.handlers.push(h);
-  }
-  removeHandler(h: DeskKeyHandler) {
-    this.handlers = this.handlers.filter((x) => x !== h);
-  }
-  isPressed(key: string) {
-    return this.pressed.has(key);
-  }
-  addFocusListener(l: () => void) {
-    this.focus.add(l);
-  }
-  removeFocusListener(l: () => void) {
-    this.focus.delete(l);
-  }
   key(kind: 'down' | 'up', key = 'F13'): boolean {
-    if (kind === 'up') this.pressed.delete(key);
-    else this.pressed.add(key);
-    return this.handlers.map((h) => h({ kind, key })).some(Boolean);
+    return this.send(kind, key);
   }
 }
 
