@@ -89,6 +89,28 @@ describe('GuestCatalogCache', () => {
     expect((await cache.read())?.snapshot.revision).toBe(3);
   });
 
+  it('writes an unchanged public part once, a changed one again, and again after a failed write', async () => {
+    const texts: string[] = [];
+    let fail = false;
+    const write = async (_k: string, v: string) => {
+      if (fail) throw new Error('disk full');
+      texts.push(v);
+    };
+    const cache = new GuestCatalogCache(async () => texts.at(-1) ?? null, 'scope', write);
+    const state = (revision: number) => AppSnapshot.fromJson({ revision, store: { name: 'A' }, orders: [{ id: 'private' }] });
+    await cache.save(state(4), new Date('2026-01-01T00:00:00Z'));
+    await cache.save(state(4), new Date('2026-01-01T00:00:02Z'));
+    expect(texts).toHaveLength(1);
+    await cache.save(state(5), new Date('2026-01-01T00:00:04Z'));
+    expect(texts).toHaveLength(2);
+    fail = true;
+    await expect(cache.save(state(6), new Date())).rejects.toThrow('disk full');
+    fail = false;
+    await cache.save(state(6), new Date());
+    expect(texts).toHaveLength(3);
+    expect((await cache.read())?.snapshot.revision).toBe(6);
+  });
+
   it('passes a storage read failure to the caller', async () => {
     const cache = new GuestCatalogCache(async () => Promise.reject(new Error('locked')), 'scope', async () => {});
     await expect(cache.read()).rejects.toThrow('locked');

@@ -84,6 +84,8 @@ export function guestCatalogScope(baseUrl: string, storeId: string | null, entry
 export class GuestCatalogCache {
   readonly key: string;
   private writes: Promise<void> = Promise.resolve();
+  /** The public part in storage, as this cache last wrote it; null when unknown. */
+  private lastWritten: string | null = null;
 
   constructor(
     private readonly readText: (key: string) => Promise<string | null>,
@@ -110,20 +112,35 @@ export class GuestCatalogCache {
     });
   }
 
-  /** Queues the write behind earlier ones so an older state never overwrites a newer one. */
+  /**
+   * Queues the write behind earlier ones so an older state never overwrites a newer one.
+   * The poll saves every 2 s; a public part equal to the one last written is not written again.
+   */
   save(snapshot: AppSnapshot, cachedAt: Date): Promise<void> {
-    const text = JSON.stringify({
-      version: VERSION,
-      cachedAt: cachedAt.toISOString(),
-      snapshot: GuestCatalogCache.publicSnapshot(snapshot).toJson(),
-    });
+    const content = JSON.stringify(GuestCatalogCache.publicSnapshot(snapshot).toJson());
+    if (content === this.lastWritten) return this.writes;
+    const text = `{"version":${VERSION},"cachedAt":${JSON.stringify(cachedAt.toISOString())},"snapshot":${content}}`;
     const write = this.writes.then(() => this.writeText(this.key, text));
-    this.writes = write.catch(() => undefined);
+    this.writes = write.then(
+      () => {
+        this.lastWritten = content;
+      },
+      () => {
+        this.lastWritten = null;
+      },
+    );
     return write;
   }
 
   /** The cached public state, or null when there is none or it is damaged. Storage failures reach the caller. */
   async read(): Promise<CachedCatalog | null> {
+    const cached = await this.readStored();
+    // Storage no longer holds what this cache wrote: the next save must write.
+    if (cached === null) this.lastWritten = null;
+    return cached;
+  }
+
+  private async readStored(): Promise<CachedCatalog | null> {
     const text = await this.readText(this.key);
     if (text === null) return null;
     try {
