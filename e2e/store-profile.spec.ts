@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, test, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
@@ -18,6 +18,14 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
 }
 
+// A group's content is clipped while it expands; a click then lands on whatever lies below it.
+async function expandGroup(page: Page, dialog: Locator, title: string): Promise<void> {
+  const summary = dialog.getByRole('button', { name: new RegExp(`^${title}`) });
+  await summary.click();
+  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+  await settled(page);
+}
+
 const section = (page: Page) => page.getByTestId('section-store');
 const row = (page: Page, label: string) => section(page).getByTestId('store-info-row').filter({ hasText: label });
 
@@ -33,9 +41,9 @@ for (const [size, viewport] of [['phone', viewports.phone], ['tablet', viewports
     await section(page).getByRole('button', { name: '编辑门店' }).click();
     const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
     await dialog.getByLabel('门店名称').fill('  栖帆面馆 ');
-    await dialog.getByText('外观与分类').click();
+    await expandGroup(page, dialog, '外观与分类');
     await dialog.getByRole('button', { name: '陶土主题' }).click();
-    await dialog.getByText('接待与现场收款').click();
+    await expandGroup(page, dialog, '接待与现场收款');
     await dialog.getByRole('switch', { name: /允许人工接待/ }).uncheck();
     await settled(page);
     await screenshot(page, `store-editor-${size}`);
