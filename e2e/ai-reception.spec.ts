@@ -1,4 +1,4 @@
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -39,7 +39,7 @@ for (const [name, viewport] of Object.entries(viewports)) {
     await page.goto('/conversations');
     await page.getByTestId(`conversation-${CONVERSATION}`).click();
     const detail = page.getByTestId(`conversation-detail-${CONVERSATION}`);
-    await detail.getByText('快捷回复与门店资料').click();
+    await expandGroup(detail.getByRole('button', { name: '快捷回复与门店资料' }));
     await detail.getByRole('button', { name: '查门店资料' }).click();
     const sheet = page.getByTestId('knowledge-sheet');
     await expect(sheet.getByText('可以刷卡吗？')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 import { installSpeechFakes, speechFakes, type SpeechFakeOptions } from './support/speech-fakes';
 
 // The devices and sound screen in real Chromium against the stand-in, with
@@ -43,7 +43,7 @@ async function openDevices(page: Page, fakes: SpeechFakeOptions = {}): Promise<v
 const section = (page: Page, title: string) => page.getByTestId(`device-section-${title}`);
 
 async function expand(page: Page, title: string) {
-  await section(page, title).getByRole('button', { name: title }).click();
+  await expandGroup(section(page, title).getByRole('button', { name: title }));
   await expect(section(page, title)).toHaveAttribute('data-expanded', 'true');
 }
 

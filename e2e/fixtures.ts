@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface Backend {
@@ -86,6 +86,21 @@ export const viewports = {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.test-results/screens/${name}.png`, fullPage: false });
+}
+
+/** Waits until every running animation and transition of the page has ended (finished or cancelled). */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+}
+
+/**
+ * Opens a collapsed group by its summary and waits until it stands open: while it grows its content is
+ * clipped, and a click there lands on whatever lies below.
+ */
+export async function expandGroup(summary: Locator): Promise<void> {
+  await summary.click();
+  await expect(summary).toHaveAttribute('aria-expanded', 'true');
+  await animationsDone(summary.page());
 }
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -37,7 +37,7 @@ async function openHeldConversation(page: Page, backend: Backend) {
   await page.goto('/conversations');
   await page.getByTestId(`conversation-${CONVERSATION}`).click();
   const detail = page.getByTestId(`conversation-detail-${CONVERSATION}`);
-  await detail.getByText('快捷回复与门店资料').click();
+  await expandGroup(detail.getByRole('button', { name: '快捷回复与门店资料' }));
   await expect(detail.getByTestId('reception-tools')).toBeVisible();
   return detail;
 }
@@ -133,7 +133,7 @@ test('a queued guest shows their place in the queue and nothing to send yet', as
   await page.goto('/conversations');
   await page.getByTestId('conversation-conv-seed-ko-a2').click();
   const detail = page.getByTestId('conversation-detail-conv-seed-ko-a2');
-  await detail.getByText('快捷回复与门店资料').click();
+  await expandGroup(detail.getByRole('button', { name: '快捷回复与门店资料' }));
   await expect(detail.getByTestId('reception-queue')).toHaveText('正在等待接待 · 排队第 2 位');
   await expect(detail.getByRole('button', { name: '给客人报价' })).toHaveCount(0);
   await screenshot(page, 'reception-queued-phone');

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test, viewports, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+import { animationsDone, expandGroup, expect, screenshot, test, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -15,15 +15,7 @@ const guestStore = async (backend: Backend): Promise<GuestStore> => (await guest
 async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('section-loading')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
-}
-
-// A group's content is clipped while it expands; a click then lands on whatever lies below it.
-async function expandGroup(page: Page, dialog: Locator, title: string): Promise<void> {
-  const summary = dialog.getByRole('button', { name: new RegExp(`^${title}`) });
-  await summary.click();
-  await expect(summary).toHaveAttribute('aria-expanded', 'true');
-  await settled(page);
+  await animationsDone(page);
 }
 
 const section = (page: Page) => page.getByTestId('section-store');
@@ -41,9 +33,9 @@ for (const [size, viewport] of [['phone', viewports.phone], ['tablet', viewports
     await section(page).getByRole('button', { name: '编辑门店' }).click();
     const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
     await dialog.getByLabel('门店名称').fill('  栖帆面馆 ');
-    await expandGroup(page, dialog, '外观与分类');
+    await expandGroup(dialog.getByRole('button', { name: /^外观与分类/ }));
     await dialog.getByRole('button', { name: '陶土主题' }).click();
-    await expandGroup(page, dialog, '接待与现场收款');
+    await expandGroup(dialog.getByRole('button', { name: /^接待与现场收款/ }));
     await dialog.getByRole('switch', { name: /允许人工接待/ }).uncheck();
     await settled(page);
     await screenshot(page, `store-editor-${size}`);

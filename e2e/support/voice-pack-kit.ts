@@ -1,6 +1,7 @@
 // The voice pack kit page (e2e/voice-pack-kit/) on its own Vite server; the
 // archive path and /api go to a stand-in shared by the worker.
 import { test as base, expect, type Page } from '@playwright/test';
+import { animationsDone } from '../fixtures';
 import { kitWorkerFixtures, type KitWorker } from './kit-server';
 
 export interface ArchiveFigures {
@@ -33,6 +34,7 @@ export async function expandPackSection(page: Page): Promise<void> {
   await expect(section.getByTestId('offline-pack-busy')).toHaveCount(0);
   if ((await section.getAttribute('data-expanded')) !== 'true') await section.getByRole('button', { name: /离线语音包/ }).click();
   await expect(section).toHaveAttribute('data-expanded', 'true');
+  await animationsDone(page);
 }
 
 /** Every file under the pack's directory of the private file system, with its size. */
