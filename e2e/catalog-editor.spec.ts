@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -31,13 +31,13 @@ test('staff create an item with an option group and a photo, and guests get it i
   await dialog.getByLabel('名称').fill('葱油拌面');
   await dialog.getByLabel('价格（元）').fill('12.50');
 
-  await dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }).click();
+  await expandGroup(dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }));
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles({ name: 'noodles.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
 
-  await dialog.getByTestId('catalog-editor-options').getByRole('button', { name: /规格与加料/ }).click();
+  await expandGroup(dialog.getByTestId('catalog-editor-options').getByRole('button', { name: /规格与加料/ }));
   await dialog.getByRole('button', { name: '添加规格组' }).click();
   await dialog.getByLabel('规格组中文名称').fill('辣度');
   await dialog.getByLabel('中文选项').fill('微辣');
@@ -76,6 +76,6 @@ test('a refused form keeps the dialog open with the reason, on a phone', async (
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('价格必须是大于或等于 0、最多两位小数的金额')).toBeVisible();
   await expect(dialog).toBeVisible();
-  await dialog.getByTestId('catalog-editor-sales').getByRole('button', { name: /销售时间/ }).click();
+  await expandGroup(dialog.getByTestId('catalog-editor-sales').getByRole('button', { name: /销售时间/ }));
   await screenshot(page, 'catalog-editor-phone');
 });
