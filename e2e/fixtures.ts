@@ -103,4 +103,18 @@ export async function expandGroup(summary: Locator): Promise<void> {
   await animationsDone(summary.page());
 }
 
+/**
+ * Holds every request whose address matches `url` from now on, until the returned function releases them
+ * and all that follow. Lets a test press a retry button without an automatic retry ending the error first.
+ */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 export { expect };

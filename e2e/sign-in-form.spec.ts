@@ -1,4 +1,4 @@
-import { test, expect, viewports, screenshot } from './fixtures';
+import { test, expect, holdRequests, viewports, screenshot } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const OWNER = { username: 'harbour', email: 'owner@harbour.cn', password: 'harbour-pass-1' };
@@ -85,8 +85,11 @@ test.describe('sign-in gate', () => {
     await expect(page.getByRole('alert')).toHaveText('门店服务暂时不可用');
     await screenshot(page, 'auth-gate-error-phone');
 
-    await backend.hook('/faults', undefined, 'DELETE');
+    const release = await holdRequests(page, /\/api\/auth\/status(\?|$)/);
     await page.getByRole('button', { name: '重新连接' }).click();
+    await expect(page.getByTestId('auth-progress')).toBeVisible();
+    await backend.hook('/faults', undefined, 'DELETE');
+    release();
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test, viewports, type Backend } from './fixtures';
+import { expect, holdRequests, screenshot, test, viewports, type Backend } from './fixtures';
 
 // Nobody signs in: the stand-in runs without staff accounts.
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -155,8 +155,10 @@ test.describe('staff shell states', () => {
       await expect(page.getByText('门店服务维护中，请稍后再试')).toBeVisible();
       await expect(title(page)).toHaveText('订单');
       await screenshot(page, `workbench-error-${name}`);
-      await backend.hook('/faults', undefined, 'DELETE');
+      const release = await holdRequests(page, /\/api\/state(\?|$)/);
       await page.getByRole('button', { name: '重新连接' }).click();
+      await backend.hook('/faults', undefined, 'DELETE');
+      release();
       await expect(page.getByTestId('section-frame')).toBeVisible();
       await expect(page.getByText('门店服务维护中，请稍后再试')).toHaveCount(0);
     });
