@@ -48,7 +48,11 @@ run('unit and component tests', 'npx', ['vitest', 'run', '--reporter=default', '
 if (existsSync(vitestJson)) {
   const v = JSON.parse(readFileSync(vitestJson, 'utf8'));
   results.passed += v.numPassedTests ?? 0;
-  results.failed += (v.numFailedTests ?? 0) + (v.numFailedTestSuites ?? 0);
+  // A file that fails without a failed test (it did not load) counts once; others count by their tests.
+  const brokenFiles = (v.testResults ?? []).filter(
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  results.failed += (v.numFailedTests ?? 0) + brokenFiles;
 } else step('vitest', false);
 
 const built = run('production build', 'npx', ['vite', 'build']);

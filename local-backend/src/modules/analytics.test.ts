@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { chinaDay, csvCell, parsePeriod } from './analytics.ts';
+import { msUntilChinaNoon } from './order-clock.ts';
 import { testBackend, type TestBackend } from './test-client.ts';
 
 const PASSWORD = 'harbour-lights-42';
@@ -58,11 +59,21 @@ describe('csvCell', () => {
   });
 });
 
+it.each([
+  ['2026-12-21T04:00:00Z', 0],
+  ['2026-12-21T16:00:00Z', 12],
+  ['2026-12-21T05:00:00Z', 23],
+])('from %s the next noon in China is %i hours away', (at, hours) => {
+  expect(msUntilChinaNoon(Date.parse(at))).toBe(hours * 3600_000);
+});
+
 describe('GET /api/analytics', () => {
   let b: TestBackend;
   let owner: string;
   beforeEach(async () => {
     b = await testBackend();
+    // Seeded at noon, the demo orders share one business day whenever the test runs.
+    b.ctx.clock.advance(msUntilChinaNoon(b.ctx.clock.now()));
     owner = (await b.user({ username: 'owner', password: PASSWORD, role: 'owner' })).token;
     expect((await b.call('/__test/orders/seed', { body: {} })).status).toBe(200);
   });

@@ -10,6 +10,13 @@ import { restock } from './order-stock.ts';
 export const REMIND_AFTER_MS = 5 * 60_000;
 export const EXPIRE_AFTER_MS = 10 * 60_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;
+/** How far `now` is from the next noon in China: a time whose business day holds every demo order. */
+export function msUntilChinaNoon(now: number): number {
+  const day = 24 * 3600_000;
+  const sinceMidnight = (((now + CHINA_OFFSET_MS) % day) + day) % day;
+  return (12 * 3600_000 - sinceMidnight + day) % day;
+}
+
 /** The newest demo order looks placed this long before the store was first used. */
 const SEED_LEAD_MS = 60_000;
 
