@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { msUntilChinaNoon } from '../local-backend/src/modules/order-clock';
 import { scan } from './support/scan-qr';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -7,14 +8,10 @@ test.use({ backendArgs: ['--accounts', 'off'] });
 /** The stand-in's own address under a name the guest address check accepts ("*.localhost" is this machine). */
 const usableOrigin = (backend: Backend) => backend.url.replace('127.0.0.1', 'shop.localhost');
 
-const DAY_MS = 24 * 3600_000;
-const CHINA_OFFSET_MS = 8 * 3600_000;
-
 /** Seeds the demo orders at the stand-in's next noon in China, so they share one business day whenever the test runs. */
 async function seedOrders(backend: Backend): Promise<void> {
   const { now } = await backend.hook<{ now: number }>('/clock', { advanceMs: 0 });
-  const sinceMidnight = (now + CHINA_OFFSET_MS) % DAY_MS;
-  await backend.hook('/clock', { advanceMs: (12 * 3600_000 - sinceMidnight + DAY_MS) % DAY_MS });
+  await backend.hook('/clock', { advanceMs: msUntilChinaNoon(now) });
   await backend.hook('/orders/seed', {});
 }
 

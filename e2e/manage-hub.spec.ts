@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test, viewports } from './fixtures';
+import { animationsDone, expect, screenshot, test, viewports } from './fixtures';
 
 // Nobody signs in: the stand-in runs without staff accounts, so every row opens.
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -11,7 +11,7 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('section-loading')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   // Entrance animations ended (finished or cancelled), so screenshots show the settled page.
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await animationsDone(page);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
