@@ -10,6 +10,7 @@ async function started(): Promise<GuestSession> {
   return s;
 }
 
+const UNKNOWN_EN = 'Please ask the team for help.';
 const types = () => backend.actions().map((r) => (r.body as { type: string }).type);
 const payload = (r: MockRequest | undefined) => (r?.body as { payload: Record<string, unknown> }).payload;
 
@@ -52,7 +53,7 @@ describe('GuestSession conversation', () => {
     const t = await started();
     await t.sendTranslationMessage('hello');
     expect(types()).toEqual(['conversation.ensure', 'conversation.direct']);
-    expect(t.error).toBe('未能进入直接翻译会话');
+    expect(t.error).toBe(UNKNOWN_EN); // the Chinese refusal is not an English guest's text
     expect(t.online).toBe(true);
     expect(t.conversation?.direct).not.toBe(true); // the state of "direct" was not applied
   });
@@ -62,7 +63,7 @@ describe('GuestSession conversation', () => {
     const s = await started();
     await s.sendTranslationMessage('hello');
     expect(types()).toEqual(['conversation.ensure']);
-    expect(s.error).toBe('未能进入直接翻译会话');
+    expect(s.error).toBe(UNKNOWN_EN);
 
     backend = new FakeGuestBackend();
     backend.conversations = [{ status: 'active', channel: 'translation', messages: [] }];
@@ -113,7 +114,7 @@ describe('GuestSession conversation', () => {
     const s = await started();
     backend.once(isAction('conversation.mode'), { status: 200, data: { state: backend.state(), result: {} } });
     await s.openAi();
-    expect(s.error).toBe('未能进入 AI 客服会话');
+    expect(s.error).toBe(UNKNOWN_EN);
   });
 
   it('endConversation sends nothing with no conversation or only ended ones', async () => {

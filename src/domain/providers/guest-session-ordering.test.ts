@@ -66,7 +66,7 @@ describe('GuestSession cart', () => {
     prefs.failOn = { set: new Set([`${PREFIX}_cart`]) };
     s.addToCart(tea);
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.error).toBe(`write of ${PREFIX}_cart failed`);
+    expect(s.error).toBe('Please ask the team for help.');
     prefs.failOn = {};
     s.addToCart(tea);
     await vi.advanceTimersByTimeAsync(0);

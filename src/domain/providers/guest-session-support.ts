@@ -1,4 +1,5 @@
 // Values and small rules shared by the layers of the guest session.
+import { StateError } from '../../core/errors';
 import type { AppSnapshot, JsonMap } from '../../data/models/app-snapshot';
 
 /** Shown for every failure while a held order locks the display. */
@@ -42,6 +43,13 @@ export interface MessageRequest {
   readonly fingerprint: string;
   readonly requestId: string;
 }
+
+/**
+ * A refusal whose text the session wrote for the display itself: a guest text
+ * in the session's language, or one of the fixed staff texts above. Shown as
+ * it is; every other failure text is checked before a guest sees it.
+ */
+export class DisplayStateError extends StateError {}
 
 /** The back-end took "order.submit" but named no order: the outcome is unknown. */
 export class InvalidOrderResult extends Error {

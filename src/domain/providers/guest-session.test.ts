@@ -138,10 +138,10 @@ describe('GuestSession start-up and poll', () => {
   it.each<[string, Parameters<FakeGuestBackend['once']>[1], string, boolean]>([
     ['404 with a code', { status: 404, data: { error: '没有', code: 'NOT_FOUND_CODE' } }, 'Not found', true],
     ['503 with the same code', { status: 503, data: { error: '没有', code: 'NOT_FOUND_CODE' } }, 'Not found', false],
-    ['400 without code', { status: 400, data: { error: '请求有误' } }, '请求有误', true],
+    ['400 without code', { status: 400, data: { error: '请求有误' } }, 'Please ask the team for help.', true],
     ['409 SOURCE_UNAVAILABLE', { status: 409, data: { code: 'SOURCE_UNAVAILABLE' } }, 'Session ended', false],
-    ['time-out', 'timeout', 'timeout exceeded', false],
-    ['malformed state', { status: 200, data: { state: { revision: 'x', store: {} } } }, 'AppSnapshot.revision: expected number, got string', false],
+    ['time-out', 'timeout', 'Offline', false],
+    ['malformed state', { status: 200, data: { state: { revision: 'x', store: {} } } }, 'Please ask the team for help.', false],
   ])('failure rule on a poll: %s', async (_name, answer, text, online) => {
     const s = await started();
     backend.once(isLoad, answer);
@@ -231,7 +231,8 @@ describe('GuestSession start-up and poll', () => {
     prefs.failOn = { set: new Set([`${PREFIX}_language`]) };
     await s.setLanguage('fr');
     expect(s.language).toBe('fr');
-    expect(s.error).toBe(`write of ${PREFIX}_language failed`);
+    expect(s.error).toBe('Demandez à l’équipe.');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(`write of ${PREFIX}_language failed`));
   });
 
   it('notifies with a new immutable state value after every change', async () => {

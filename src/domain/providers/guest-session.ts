@@ -23,7 +23,6 @@
 // gone (or the app restarts with a submission stored), the display locks until
 // staff have reviewed the order and called `clearReviewedPending()`.
 import { describeFailure } from '../../core/describe-failure';
-import { StateError } from '../../core/errors';
 import type { JsonMap } from '../../data/models/app-snapshot';
 import { GuestApi } from '../../data/services/guest-api';
 import { GuestSessionKeys } from '../../data/services/guest-session-store';
@@ -32,6 +31,7 @@ import { LINE_NOTE_MAX, noteFits } from '../cart-audit';
 import { GuestCartSession } from './guest-session-cart';
 import {
   BUSY_TEXT,
+  DisplayStateError,
   EMPTY_CART_TEXT,
   InvalidOrderResult,
   jsonCopy,
@@ -58,7 +58,7 @@ export class GuestSession extends GuestCartSession {
       const text = this._offlineMessage;
       this._error = text;
       this._notify();
-      throw new StateError(text);
+      throw new DisplayStateError(text);
     }
     this._acting = true;
     this._error = null;
@@ -137,12 +137,12 @@ export class GuestSession extends GuestCartSession {
   /** Checks the cart, builds the payload, stores it, and only then holds it. */
   private async _holdNewSubmission(note: string, paymentPreference: JsonMap | null): Promise<void> {
     const copy = new GuestCopy(this._language);
-    if (this._cart.length === 0) throw new StateError(EMPTY_CART_TEXT);
-    if (!noteFits(note, ORDER_NOTE_MAX)) throw new StateError(copy.error('ORDER_NOTE_TOO_LONG'));
+    if (this._cart.length === 0) throw new DisplayStateError(EMPTY_CART_TEXT);
+    if (!noteFits(note, ORDER_NOTE_MAX)) throw new DisplayStateError(copy.error('ORDER_NOTE_TOO_LONG'));
     if (this._cart.some((line) => !noteFits(line.note ?? '', LINE_NOTE_MAX))) {
-      throw new StateError(copy.error('ITEM_NOTE_TOO_LONG'));
+      throw new DisplayStateError(copy.error('ITEM_NOTE_TOO_LONG'));
     }
-    if (this.cartIssues.length > 0) throw new StateError(copy.t('noStock'));
+    if (this.cartIssues.length > 0) throw new DisplayStateError(copy.t('noStock'));
     const payload: Record<string, unknown> = {
       requestId: newClientId('ipad-order'),
       entryCodeId: this.entryCodeId,
