@@ -209,7 +209,7 @@ describe('CartSheet submission', () => {
     expect(session.cart).toEqual([]);
   });
 
-  it('a submission that returns no result still closes the sheet and shows the first order of the guest', async () => {
+  it('a submission that returns nothing (busy or disposed) opens no receipt and keeps the sheet', async () => {
     const user = userEvent.setup();
     display.backend.orders = [{ ...order, id: 'order-3', pickupNumber: 5 }];
     const session = await display.start();
@@ -217,12 +217,31 @@ describe('CartSheet submission', () => {
     const { onClose } = open(session);
     await user.click(chip('Cash'));
     // The session answers null when it was already busy or disposed.
-    vi.spyOn(session, 'submitOrder').mockResolvedValue(null);
+    const submit = vi.spyOn(session, 'submitOrder').mockResolvedValue(null);
+    await user.click(submitButton());
+
+    await waitFor(() => expect(submit).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('guest-order-receipt')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('the receipt shows the order just placed, even before it is in the guest list', async () => {
+    const user = userEvent.setup();
+    display.backend.orders = [{ ...order, id: 'order-3', pickupNumber: 5 }];
+    const session = await display.start();
+    session.addToCart({ itemId: 'tea', unitPriceMinor: 1200 });
+    open(session);
+    await user.click(chip('Cash'));
+    display.backend.once(isAction('order.submit'), {
+      status: 200,
+      data: { state: display.backend.state(), result: { orderId: 'order-10' } },
+    });
     await user.click(submitButton());
 
     const receipt = await screen.findByTestId('guest-order-receipt');
-    expect(onClose).toHaveBeenCalled();
-    expect(within(receipt).getByTestId('guest-receipt-number')).toHaveTextContent('5');
+    expect(within(receipt).queryByTestId('guest-receipt-number-panel')).toBeNull();
+    expect(receipt).not.toHaveTextContent('5');
   });
 
   it('shows a refusal in the guest language and keeps the sheet and the cart', async () => {

@@ -21,6 +21,7 @@ import {
   type PaymentChoice,
 } from './checkout-payment';
 import { OrderReceipt } from './OrderReceipt';
+import { placedOrderId } from './receipt-order';
 import { useKeyboardInset } from './use-keyboard-inset';
 
 /** The longest order note the sheet takes (UTF-16 code units, as `noteFits` counts). */
@@ -152,6 +153,8 @@ function CartSheetBody({ keyboard, onSubmitted }: CartSheetBodyProps) {
       // The session shows its own message in `error`; the sheet stays for another try.
       return;
     }
+    // A busy or disposed session sent nothing: no receipt, and the sheet stays.
+    if (placedOrderId(result) === null) return;
     // Also when the guest swiped the sheet away meanwhile: the order went, so the receipt shows.
     onSubmitted(result);
   };

@@ -25,9 +25,11 @@ describe('OrderReceipt', () => {
     ['the result names an order with a pickup number', [first, pickup], { orderId: 'o-2' }, 'pickupNumber', '17', 'CNY 45.50'],
     ['an order with only a table', [pickup, first], { orderId: 'o-1' }, 'tableNumber', 'A3', 'CNY 9.00'],
     ['an order with neither', [bare], { orderId: 'o-3' }, null, null, 'CNY 3.00'],
-    ['no result: the first order', [first, pickup], null, 'tableNumber', 'A3', 'CNY 9.00'],
-    ['an order not yet listed: the first order', [pickup], { orderId: 'o-9' }, 'pickupNumber', '17', 'CNY 45.50'],
-    ['no result and no orders', [], null, null, null, 'CNY 0.00'],
+    ['the result carries its own number and total', [first], { orderId: 'o-2', pickupNumber: 8, totalMinor: 1250 }, 'pickupNumber', '8', 'CNY 12.50'],
+    // Never another order of the guest: nothing known is shown as nothing.
+    ['an order not yet listed', [first, pickup], { orderId: 'o-9' }, null, null, null],
+    ['no result', [first, pickup], null, null, null, null],
+    ['a result without an order id', [bare], { orderId: '  ' }, null, null, null],
   ] as const)('%s', async (_case, orders, result, labelKey, number, amount) => {
     display.backend.orders = orders.map((o) => ({ ...o }));
     const session = await display.start();
@@ -47,7 +49,8 @@ describe('OrderReceipt', () => {
     }
     expect(receipt).toHaveTextContent(en.t('storeSubmitted'));
     expect(receipt).toHaveTextContent(en.t('onsite'));
-    expect(within(receipt).getByTestId('guest-receipt-amount')).toHaveTextContent(`${en.t('amount')}：${amount}`);
+    if (amount === null) expect(within(receipt).queryByTestId('guest-receipt-amount')).toBeNull();
+    else expect(within(receipt).getByTestId('guest-receipt-amount')).toHaveTextContent(`${en.t('amount')}：${amount}`);
   });
 
   it('is in the guest language but stays left to right for Arabic, and closes with its button', async () => {

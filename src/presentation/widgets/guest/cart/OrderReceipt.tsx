@@ -23,7 +23,8 @@ export interface OrderReceiptProps {
 
 /**
  * The receipt after an order went to the store: the pickup number or, without
- * one, the table, and the order's total in the guest's currency. Reads the
+ * one, the table, and the order's total in the guest's currency, all of the
+ * order the submission placed. Reads the
  * session of the surrounding guest display (its orders live). Laid out left to
  * right whatever the guest language; each line of text still reads in its own
  * direction, so Arabic punctuation lands where an Arabic reader expects it.
@@ -34,6 +35,8 @@ export function OrderReceipt({ open, onClose, result }: OrderReceiptProps) {
   const motion = useDialogMotion();
   const order = receiptOrder(result, session.orders);
   const { labelKey, number } = receiptNumber(order);
+  // An amount the receipt cannot name is left out rather than shown as nothing owed.
+  const total = order?.totalMinor ?? null;
 
   return (
     <Dialog
@@ -77,9 +80,11 @@ export function OrderReceipt({ open, onClose, result }: OrderReceiptProps) {
         <Typography variant="body1" dir="auto" sx={{ mt: 1 }}>
           {copy.t('onsite')}
         </Typography>
-        <Typography dir="auto" sx={{ mt: 1, fontSize: 16, fontWeight: 500, lineHeight: '24px' }} data-testid="guest-receipt-amount">
-          {`${copy.t('amount')}：${money(order?.totalMinor ?? 0)}`}
-        </Typography>
+        {total !== null ? (
+          <Typography dir="auto" sx={{ mt: 1, fontSize: 16, fontWeight: 500, lineHeight: '24px' }} data-testid="guest-receipt-amount">
+            {`${copy.t('amount')}：${money(total)}`}
+          </Typography>
+        ) : null}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 3 }}>
         <Button variant="contained" onClick={onClose} fullWidth>

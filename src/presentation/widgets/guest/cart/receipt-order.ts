@@ -2,18 +2,32 @@
 import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { textForm } from '../../../../core/utils/format';
 
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The back-end's id of the order a submission placed, or null when it named none. */
+export function placedOrderId(result: Readonly<Record<string, unknown>> | null | undefined): string | null {
+  const id = result?.orderId;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
 /**
- * The order named by the result's `orderId`; when it is not (yet) in the list,
- * the guest's first order; none when the list is empty. A missing `orderId`
- * matches only an order without an `id`.
+ * What the receipt shows of the order just placed: the order the result names,
+ * with what the result itself says of it taking precedence. Never another
+ * order: when the result names none, or the order is not in the list yet,
+ * only the result's own details count.
  */
 export function receiptOrder(
   result: Readonly<Record<string, unknown>> | null | undefined,
   orders: readonly JsonMap[],
 ): JsonMap | null {
-  const wanted = result?.orderId ?? null;
-  const named = orders.find((order) => (order.id ?? null) === wanted);
-  return named ?? orders[0] ?? null;
+  const wanted = placedOrderId(result);
+  if (wanted === null) return null;
+  const named = orders.find((order) => present(order.id) && textForm(order.id) === wanted) ?? {};
+  const own: Record<string, unknown> = {};
+  for (const key of ['pickupNumber', 'table', 'totalMinor'] as const) {
+    if (present(result?.[key])) own[key] = result?.[key];
+  }
+  return { ...named, ...own, id: wanted };
 }
 
 export interface ReceiptNumber {
@@ -22,8 +36,6 @@ export interface ReceiptNumber {
   /** The pickup number, else the table, else empty (then no number is shown). */
   readonly number: string;
 }
-
-const present = (value: unknown) => value !== null && value !== undefined;
 
 export function receiptNumber(order: JsonMap | null): ReceiptNumber {
   if (order && present(order.pickupNumber)) return { labelKey: 'pickupNumber', number: textForm(order.pickupNumber) };
