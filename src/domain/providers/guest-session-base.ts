@@ -313,7 +313,7 @@ export class GuestSessionBase {
   /** The failure rule (guest-session-failure.ts). Does not notify. */
   protected _setFailure(error: unknown): void {
     const failure = judgeGuestFailure(error, this._language, this._pendingLocked);
-    if (failure.replaced !== null) console.warn(`${TAG}Failure shown to the guest as their own text: ${failure.replaced}`);
+    if (failure.replaced !== null) console.warn(`${TAG}Failure shown to the guest in their own language; its text: ${failure.replaced}`);
     this._error = failure.text;
     if (!failure.keepsOnline) this._online = false;
   }

@@ -79,25 +79,53 @@ export function ConnectionBanner({ state, copy, onRetry }: { state: GuestSession
   );
 }
 
-/** An order whose outcome is not yet known: staff review it when the display is locked. */
-export function HeldOrderBanner({ state, copy, onReviewed }: { state: GuestSessionState; copy: GuestCopy; onReviewed: () => void }) {
+export interface HeldOrderBannerProps {
+  state: GuestSessionState;
+  copy: GuestCopy;
+  /** Sends the held submission again, as it is. */
+  onResend: () => void;
+  /** Staff checked the order in the order workbench: clear the display after the staff check. */
+  onReviewed: () => void;
+}
+
+/**
+ * An order whose outcome is not yet known. The guest reads that it waits for
+ * staff; until the display locks the guest may send it again, and staff can
+ * always clear it after checking the order, so a held order never freezes the
+ * display for the next guest.
+ */
+export function HeldOrderBanner({ state, copy, onResend, onReviewed }: HeldOrderBannerProps) {
   const colors = guestColors(useTheme());
   if (state.pendingSubmission === null) return null;
+  const locked = state.pendingLocked;
   return (
-    <Box role="status" data-testid="guest-held-banner" sx={{ ...bannerBox, bgcolor: colors.secondaryContainer }}>
+    <Box role="status" data-testid="guest-held-banner" sx={{ ...bannerBox, flexWrap: 'wrap', py: 1.25, bgcolor: colors.secondaryContainer }}>
       <HourglassTopOutlined sx={{ color: colors.onSecondaryContainer, flexShrink: 0 }} aria-hidden />
-      {state.pendingLocked ? (
-        <>
-          <Typography lang="zh" sx={{ flex: 1, fontSize: 16, lineHeight: 1.4 }}>
+      <Box sx={{ flex: '1 1 220px', minWidth: 0 }}>
+        <Typography dir="auto" data-testid="guest-held-text" sx={{ fontSize: 16, lineHeight: 1.4, fontWeight: 600 }}>
+          {locked ? copy.t('unconfirmed') : copy.t('pending')}
+        </Typography>
+        {locked ? (
+          <Typography lang="zh" data-testid="guest-held-staff-text" sx={{ fontSize: 14, lineHeight: 1.4 }}>
             {HELD_LOCKED_TEXT}
           </Typography>
-          <Button variant="contained" onClick={onReviewed} data-testid="guest-held-reviewed" sx={{ flexShrink: 0 }}>
-            <span lang="zh">{HELD_REVIEWED_LABEL}</span>
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, flexShrink: 0 }}>
+        {locked ? null : (
+          <Button
+            variant="contained"
+            onClick={onResend}
+            disabled={state.acting || !state.online}
+            data-testid="guest-held-retry"
+          >
+            {copy.t('retry')}
           </Button>
-        </>
-      ) : (
-        <Typography sx={{ flex: 1, fontSize: 16, lineHeight: 1.4 }}>{`${copy.t('pending')} · ${copy.t('retry')}`}</Typography>
-      )}
+        )}
+        <Button variant={locked ? 'contained' : 'outlined'} onClick={onReviewed} disabled={state.acting} data-testid="guest-held-reviewed">
+          <span lang="zh">{HELD_REVIEWED_LABEL}</span>
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -146,17 +146,33 @@ describe('GuestDisplayScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('guest-connection-banner')).toBeNull());
   });
 
-  it('a held order after an unsure failure shows the pending banner without a button', async () => {
-    const { session } = await showScreen();
+  it('a held order after an unsure failure: "Try again" resends it as it was, staff may clear it', async () => {
+    const reviewed = vi.fn();
+    const { session } = await showScreen({ language: 'ja', onReviewedClear: reviewed });
     await act(async () => {
-      await session.addToCart({ itemId: 'tea', qty: 1, unitPriceMinor: 1200 });
-      rig.backend.once(() => true, { status: 503, data: { error: 'busy' } });
-      await session.submitOrder('').catch(() => {});
+      session.addToCart({ itemId: 'tea', qty: 1, unitPriceMinor: 1200 });
+      rig.backend.once(() => true, { status: 503, data: { error: '服务暂时不可用' } });
+      await session.submitOrder('no ice', { method: 'cash' }).catch(() => {});
     });
-    const copy = new GuestCopy('en');
+    const ja = new GuestCopy('ja');
     const banner = await screen.findByTestId('guest-held-banner');
-    expect(banner).toHaveTextContent(`${copy.t('pending')} · ${copy.t('retry')}`);
-    expect(within(banner).queryByRole('button')).toBeNull();
+    expect(within(banner).getByTestId('guest-held-text')).toHaveTextContent(ja.t('pending'));
+    const retry = within(banner).getByRole('button', { name: ja.t('retry') });
+    expect(retry).toBeDisabled(); // offline after the 503, until a poll answers
+    expect(screen.getByTestId('guest-connection-text')).toHaveTextContent(ja.t('offline'));
+    expect(screen.getByTestId('guest-display')).not.toHaveTextContent('服务暂时不可用');
+
+    await act(() => session.refresh({ silent: true }));
+    await waitFor(() => expect(retry).toBeEnabled());
+    await userEvent.click(within(banner).getByRole('button', { name: '店员已核对，清屏换客' }));
+    expect(reviewed).toHaveBeenCalledWith(session);
+
+    await userEvent.click(retry);
+    const [first, second] = rig.backend.actions('order.submit').map((r) => (r.body as { payload: unknown }).payload);
+    expect(second).toEqual(first);
+    await screen.findByTestId('guest-order-receipt');
+    expect(session.pendingSubmission).toBeNull();
+    expect(screen.queryByTestId('guest-held-banner')).toBeNull();
   });
 
   it('a locked display asks staff to review, with the Chinese button that starts the review flow', async () => {
@@ -165,7 +181,9 @@ describe('GuestDisplayScreen', () => {
     const { session } = await showScreen({ onReviewedClear: reviewed });
     expect(session.pendingLocked).toBe(true);
     const banner = await screen.findByTestId('guest-held-banner');
+    expect(within(banner).getByTestId('guest-held-text')).toHaveTextContent(new GuestCopy('en').t('unconfirmed'));
     expect(banner).toHaveTextContent('上笔订单待店员核对，请勿重新提交或切换客人。');
+    expect(within(banner).queryByTestId('guest-held-retry')).toBeNull();
     expect(screen.getByTestId('guest-connection-text')).toHaveTextContent(
       '上笔订单结果未确认。请店员在订单工作台核对后处理，勿重复提交。',
     );

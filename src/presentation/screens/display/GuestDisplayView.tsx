@@ -9,6 +9,8 @@ import { AiChatSheet } from '../../widgets/guest/ai/AiChatSheet';
 import type { AiChatTarget } from '../../widgets/guest/ai/ai-chat-messages';
 import { startAiChat } from '../../widgets/guest/ai/start-ai-chat';
 import { CartSheet } from '../../widgets/guest/cart/CartSheet';
+import { OrderReceipt } from '../../widgets/guest/cart/OrderReceipt';
+import { placedOrderId } from '../../widgets/guest/cart/receipt-order';
 import { GuestHeader } from '../../widgets/guest/GuestHeader';
 import { GuestReplyPresenter } from '../../widgets/guest/talk/GuestReplyPresenter';
 import { GuestThemeScope } from '../../widgets/guest/GuestThemeScope';
@@ -81,6 +83,20 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
   const { activity } = idle;
   const [tab, setTab] = useState(0);
   const [cartOpen, setCartOpen] = useState(false);
+  // The receipt of a held order sent again from its banner; it stays while it fades out.
+  const [heldReceipt, setHeldReceipt] = useState<{ result: Readonly<Record<string, unknown>>; open: boolean } | null>(null);
+
+  // The held submission goes as it was stored (same payload, same request id); the
+  // session ignores the arguments then. A refusal shows in the session's `error`.
+  const resendHeld = async () => {
+    let result: Readonly<Record<string, unknown>> | null;
+    try {
+      result = await session.submitOrder(session.checkoutNoteDraft, session.checkoutPaymentDraft);
+    } catch {
+      return;
+    }
+    if (result !== null && placedOrderId(result) !== null) setHeldReceipt({ result, open: true });
+  };
 
   // Any tap, wheel or key anywhere (dialogs and sheets included) is guest activity.
   useEffect(() => {
@@ -131,7 +147,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
           onAi={openAi ?? undefined}
         />
         <ConnectionBanner state={state} copy={copy} onRetry={() => void session.refresh()} />
-        <HeldOrderBanner state={state} copy={copy} onReviewed={() => onReviewedClear(session)} />
+        <HeldOrderBanner state={state} copy={copy} onResend={() => void resendHeld()} onReviewed={() => onReviewedClear(session)} />
         {loadingFirst ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="guest-display-loading">
             <CircularProgress aria-label={copy.t('menu')} />
@@ -150,6 +166,11 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
         )}
       </GuestReplyPresenter>
       {ordering && <CartSheet open={cartOpen} onClose={() => setCartOpen(false)} />}
+      <OrderReceipt
+        open={heldReceipt?.open ?? false}
+        onClose={() => setHeldReceipt((shown) => (shown ? { ...shown, open: false } : null))}
+        result={heldReceipt?.result ?? null}
+      />
     </Box>
   );
 }

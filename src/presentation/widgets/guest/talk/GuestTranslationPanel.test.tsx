@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { GuestCopy } from '../../../../l10n/guest-copy';
+import { preferences } from '../../../../platform/preferences';
 import { GuestTranslationPanel } from './GuestTranslationPanel';
 import { messagesOf, talkRig, words, type TalkBackend, type TalkRig } from './talk-test-rig';
 
@@ -140,6 +141,35 @@ describe('GuestTranslationPanel states', () => {
     expect(draft()).toBe('Hello there');
     expect(status()).toBe(en.staffUnavailable);
     expect(screen.getByTestId('guest-talk-review')).toBeInTheDocument();
+  });
+
+  it('staff offline: "check and send" keeps the edited draft with the staff line, and sends nothing', async () => {
+    await open();
+    await tapMic();
+    rig.backend.store.staffOnline = false;
+    await rig.poll();
+    await hear('Two teas', true);
+    fireEvent.click(screen.getByTestId('guest-talk-review'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'Two teas, please' } });
+    fireEvent.mouseDown(within(dialog).getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'English' }));
+    fireEvent.click(within(dialog).getByTestId('guest-review-send'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rig.backend.sends()).toHaveLength(0);
+    expect(draft()).toBe('Two teas, please');
+    expect(status()).toBe(en.staffUnavailable);
+    expect(screen.getByTestId('guest-talk-review')).toBeInTheDocument();
+  });
+
+  it('a locked display offers no retry that would do nothing', async () => {
+    rig = await talkRig(() => {
+      void preferences().setString('guest_session_s1_table-a1_pendingSubmission', JSON.stringify({ requestId: 'ipad-order-1-2' }));
+    });
+    rig.mount();
+    await rig.voice.settle();
+    expect(rig.session.pendingLocked).toBe(true);
+    expect(screen.getByTestId('guest-talk-retry')).toBeDisabled();
   });
 
   it('a refused microphone names the problem in the guest language and offers typing', async () => {

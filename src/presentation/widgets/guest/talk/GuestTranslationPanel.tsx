@@ -201,7 +201,8 @@ export function GuestTranslationPanel({ session, copy }: GuestTranslationPanelPr
               variant="text"
               data-testid="guest-talk-retry"
               startIcon={<RefreshRounded />}
-              disabled={state.acting}
+              // A locked display loads nothing until staff have cleared it.
+              disabled={state.acting || state.pendingLocked}
               onClick={() => void controller.refresh()}
               sx={{ minWidth: 44, minHeight: 48 }}
             >
