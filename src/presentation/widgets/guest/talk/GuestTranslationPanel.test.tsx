@@ -162,6 +162,27 @@ describe('GuestTranslationPanel states', () => {
     expect(screen.getByTestId('guest-talk-review')).toBeInTheDocument();
   });
 
+  it('a conversation change while the guest checks the draft sends nothing but keeps the checked text', async () => {
+    await open();
+    rig.backend.failNextSend({ status: 409, data: { error: 'ended', code: 'CONVERSATION_ENDED' } });
+    await tapMic();
+    await hear('One more beer', true);
+    await waitFor(() => expect(status()).toBe(en.reviewPrompt));
+    const sent = rig.backend.sends().length;
+    fireEvent.click(screen.getByTestId('guest-talk-review'));
+    const dialog = await screen.findByRole('dialog');
+    rig.backend.activeConversation();
+    await rig.poll();
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'One more beer, please' } });
+    fireEvent.mouseDown(within(dialog).getByRole('combobox'));
+    fireEvent.click(await screen.findByRole('option', { name: 'English' }));
+    fireEvent.click(within(dialog).getByTestId('guest-review-send'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rig.backend.sends()).toHaveLength(sent);
+    expect(draft()).toBe('One more beer, please');
+    expect(status()).toBe(en.reviewPrompt);
+  });
+
   it('a locked display offers no retry that would do nothing', async () => {
     rig = await talkRig(() => {
       void preferences().setString('guest_session_s1_table-a1_pendingSubmission', JSON.stringify({ requestId: 'ipad-order-1-2' }));

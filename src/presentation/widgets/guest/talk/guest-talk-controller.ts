@@ -339,8 +339,11 @@ export class GuestTalkController {
   async applyReview(ticket: TalkTicket, result: ReviewResult): Promise<void> {
     const session = this.session;
     const same = () => this.mounted && this._voiceGeneration === ticket.voiceGeneration && session.guestId === ticket.guestId;
-    if (!same() || this._draftGeneration !== ticket.draftGeneration) return;
+    if (!this.mounted || session.guestId !== ticket.guestId || this._draftGeneration !== ticket.draftGeneration) return;
     this.keepRecognizedDraft(result.text);
+    // The voice work moved on (another conversation) while the guest checked the text:
+    // nothing goes out, but the checked text stays for another look.
+    if (!same()) return;
     if (!this.canSendRecognizedDraft()) return;
     if (result.language !== session.language) {
       this._pendingLanguage = result.language;
