@@ -165,7 +165,7 @@ export function GuestTextInputDialog({ open, controller, ticket, copy, onClose, 
           <Button
             variant="text"
             startIcon={<RefreshRounded />}
-            disabled={readOnly || state.pendingLocked}
+            disabled={readOnly}
             onClick={() => void session.refresh()}
             sx={{ alignSelf: 'flex-start' }}
           >
