@@ -66,16 +66,17 @@ async function failNextSubmit(page: Page, backend: Backend, fault: Fault) {
   });
 }
 
-const unsure: [string, Fault][] = [
-  ['a 503', 'unavailable'],
-  ['a lost answer', 'answer lost'],
+// The guest reads the table's text for the case, never the back-end's Chinese or the browser's English.
+const unsure: [string, Fault, string][] = [
+  ['a 503', 'unavailable', 'Something went wrong. Please try again or ask our staff.'],
+  ['a lost answer', 'answer lost', 'No connection. Please try again shortly.'],
 ];
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
-for (const [name, fault] of unsure) {
+for (const [name, fault, shown] of unsure) {
   test(`after ${name} the held order is sent again from its banner under the same request id`, async ({ page, backend }) => {
     await page.setViewportSize(viewports.tablet);
     await signIn(page, backend);
@@ -85,6 +86,7 @@ for (const [name, fault] of unsure) {
     await failNextSubmit(page, backend, fault);
     await sheet.getByTestId('guest-cart-submit').click();
     await expect.poll(() => sent.length).toBe(1);
+    await expect(sheet.getByTestId('guest-cart-error')).toHaveText(shown);
     await closeSheet(page);
 
     const banner = page.getByTestId('guest-held-banner');
