@@ -47,7 +47,8 @@ function MenuBlock({ items, language, onQrSize, qr, baseQr }: { items: JsonMap[]
 
   const measure = useCallback(() => {
     const node = area.current;
-    if (node === null || rows === 0) return;
+    // Not laid out yet (hidden, or no layout at all): keep the sizes until it is.
+    if (node === null || rows === 0 || node.getClientRects().length === 0) return;
     // The room the rows would have with the QR code at its full size.
     const room = node.clientHeight - (baseQr - qrNow.current);
     const fit = fitMenu(room, rows, baseQr);
