@@ -85,7 +85,7 @@ test('a materials sheet shows a QR code that opens the guest link', async ({ pag
   await page.getByRole('combobox', { name: '物料类型' }).click();
   await page.getByRole('option', { name: '精选菜单 · A4' }).click();
   await page.getByRole('button', { name: '红烧牛肉面' }).click();
-  await expect(preview.getByText('红烧牛肉面')).toBeVisible();
-  await expect(preview.getByText('原文 · 请扫码查看译文')).toBeVisible();
+  await expect(preview.getByText('Braised Beef Noodle Soup')).toBeVisible();
+  await expect(preview.getByText('原文 · 请扫码查看译文')).toHaveCount(0);
   await screenshot(page, 'materials-phone');
 });

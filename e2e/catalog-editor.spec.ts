@@ -55,14 +55,20 @@ test('staff create an item with an option group and a photo, and guests get it i
   expect(item).toBeDefined();
   expect(item!.priceMinor).toBe(1250);
   expect(item!.enabled).toBe(false);
-  expect(item!.image.startsWith('data:image/png;base64,')).toBe(true);
+  // The photo is kept as media on the back-end: the polled states carry its path, not its bytes.
+  expect(item!.image).toMatch(/^\/api\/media\/public\/img-[0-9a-f]+$/);
+  const photo = await fetch(backend.url + item!.image);
+  expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
   expect(item!.options).toEqual([
     expect.objectContaining({ label: { zh: '辣度' }, min: 0, max: 1, choices: [
       expect.objectContaining({ label: { zh: '微辣' }, priceMinor: 150, stock: null }),
       expect.objectContaining({ label: { zh: '特辣' }, priceMinor: 0, stock: 8 }),
     ] }),
   ]);
-  await expect(page.getByTestId(`catalog-item-${item!.id}`)).toBeVisible();
+  const row = page.getByTestId(`catalog-item-${item!.id}`);
+  await expect(row).toBeVisible();
+  // The list shows the stored photo from its path.
+  await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 });
 
 test('a refused form keeps the dialog open with the reason, on a phone', async ({ page }) => {

@@ -72,3 +72,28 @@ test('a pause switch moves with the saved state and a refused save keeps the edi
   await expect(dialog.getByRole('button', { name: '保存' })).toBeEnabled();
   await screenshot(page, 'store-editor-refused-phone');
 });
+
+test('a save keeps categories another device added meanwhile, and the demo store takes the suggested categories', async ({ page, backend }) => {
+  type Category = { id: string; name: { zh: string } };
+  const categories = async () => (await backend.api<{ state: { store: { categories: Category[] } } }>('/api/state?actor=staff')).body.state.store.categories;
+  await page.setViewportSize(viewports.tablet);
+  await page.goto('/store');
+  await expect(row(page, '门店名称')).toContainText('栖帆小馆', { timeout: 15_000 });
+  await section(page).getByRole('button', { name: '编辑门店' }).click();
+  const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
+  await dialog.getByLabel('营业时间').fill('每日 07:00–22:00');
+
+  const added = [...(await categories()), { id: 'cat-seasonal', name: { zh: '季节限定' } }];
+  const other = await backend.api('/api/actions', { body: { type: 'settings.update', payload: { categories: added }, actor: 'staff' } });
+  expect(other.status).toBe(200);
+
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(row(page, '营业时间')).toContainText('每日 07:00–22:00');
+  expect((await categories()).map((c) => c.id)).toContain('cat-seasonal');
+
+  await section(page).getByRole('button', { name: '添加推荐分类' }).click();
+  await expect(page.getByText('分类已添加，其他语言正在准备')).toBeVisible();
+  expect((await categories()).at(-1)).toMatchObject({ id: '在店服务', name: { zh: '在店服务' } });
+  await expect(section(page).getByRole('button', { name: '添加推荐分类' })).toBeDisabled();
+});

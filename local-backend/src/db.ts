@@ -111,6 +111,24 @@ export function touch(store: StoreData): void {
   store.revision += 1;
 }
 
+const isMap = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The texts guests read per language, for each language whose translation of the current
+ * Chinese text is done: a translation waiting for a changed text is not published.
+ */
+export function publishedLocales(item: Rec): Rec {
+  const out: Rec = {};
+  if (item.translationStatus === 'pending' || !isMap(item.translations)) return out;
+  for (const [language, entry] of Object.entries(item.translations)) {
+    if (language === 'zh' || !isMap(entry) || typeof entry.name !== 'string' || entry.name.trim() === '') continue;
+    const texts: Rec = {};
+    for (const [key, value] of Object.entries(entry)) if (typeof value === 'string') texts[key] = value;
+    out[language] = texts;
+  }
+  return out;
+}
+
 /** The staff snapshot: all eleven keys, deep-copied so callers cannot reach our records. */
 export function staffSnapshot(store: StoreData): Rec {
   return structuredClone({
@@ -118,7 +136,7 @@ export function staffSnapshot(store: StoreData): Rec {
     storeId: store.storeId,
     store: store.store,
     runtime: store.runtime,
-    catalog: store.catalog,
+    catalog: store.catalog.map((item) => ({ ...item, publishedLocales: publishedLocales(item) })),
     catalogJobs: store.catalogJobs,
     entryCodes: store.entryCodes,
     orders: store.orders,

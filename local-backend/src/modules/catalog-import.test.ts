@@ -30,7 +30,8 @@ describe('catalog.ocr', () => {
     const job = r.body.state.catalogJobs.at(-1);
     expect(job).toMatchObject({ id: r.body.result.jobId, type: 'menu-ocr', status: 'done', imageType: type, itemCount: 3 });
     expect(JSON.stringify(job)).not.toContain('base64');
-    expect(r.body.state.catalog).toEqual(catalogBefore);
+    expect(b.ctx.db.defaultStore.catalog).toEqual(catalogBefore);
+    expect(r.body.state.catalog.map((item: { id: string }) => item.id)).toEqual(catalogBefore.map((item) => item.id));
   });
 
   it.each([

@@ -31,7 +31,12 @@ const newItem = (fields: Rec = {}): Rec => ({
   ...fields,
 });
 
-const pngDataUrl = (bytes: number) => `data:image/png;base64,${Buffer.alloc(bytes, 1).toString('base64')}`;
+// PNG signature, then padding up to the size.
+const pngDataUrl = (bytes: number) => {
+  const body = Buffer.alloc(bytes, 1);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(body);
+  return `data:image/png;base64,${body.toString('base64')}`;
+};
 
 beforeEach(async () => {
   b = await testBackend();

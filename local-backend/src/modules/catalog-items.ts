@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec, type StoreData } from '../db.ts';
 import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import { CheckedImage, checkedImage, storePublicImage } from './media.ts';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const TYPES = new Set(['food', 'retail', 'service']);
@@ -67,7 +68,8 @@ function salesTime(value: unknown): string {
   return value.trim();
 }
 
-function image(value: unknown): string {
+/** A picked photo (data URL) is checked by its bytes and kept as public media once the save holds. */
+function image(value: unknown): string | CheckedImage {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string') throw invalid('商品图片格式不正确');
   const trimmed = value.trim();
@@ -77,7 +79,9 @@ function image(value: unknown): string {
     const body = match[2]!;
     const bytes = Math.floor((body.length * 3) / 4) - (body.endsWith('==') ? 2 : body.endsWith('=') ? 1 : 0);
     if (bytes > MAX_IMAGE_BYTES) throw invalid('商品图片不能超过 2 MB');
-    return trimmed;
+    const checked = checkedImage(body);
+    if (checked === null) throw invalid('商品图片只支持 PNG、JPG、WebP 或 GIF');
+    return checked;
   }
   if (trimmed.length > 2048 || CONTROL.test(trimmed) || /\s/.test(trimmed)) throw invalid('商品图片地址不正确');
   if (/^https?:\/\//i.test(trimmed)) return trimmed;
@@ -194,6 +198,10 @@ function save({ store, payload }: ActionContext): Rec {
     options: options(input.options, existing),
   };
 
+  const keepImage = () => {
+    if (fields.image instanceof CheckedImage) fields.image = storePublicImage(store, fields.image);
+  };
+
   if (!existing) {
     if (store.catalog.length >= MAX_ITEMS) throw new ActionError(409, `商品数量已达上限（${MAX_ITEMS} 件）`, 'TOO_MANY_ITEMS');
     const item: Rec = {
@@ -209,6 +217,8 @@ function save({ store, payload }: ActionContext): Rec {
       contentRevision: 0,
       inventoryRevision: 0,
     };
+    keepImage();
+    item.image = fields.image;
     store.catalog.push(item);
     touch(store);
     return { id: itemId, created: true };
@@ -220,6 +230,7 @@ function save({ store, payload }: ActionContext): Rec {
   if (changesStock && sentRevision !== revision) {
     throw new ActionError(409, '库存已被新订单或其他操作更新，请刷新后再保存', 'INVENTORY_CONFLICT');
   }
+  keepImage();
   const textChanged = zhOf(existing.name, Infinity, '', false) !== nameZh || zhOf(existing.description, Infinity, '', false) !== descriptionZh;
   Object.assign(existing, fields);
   if (textChanged) {

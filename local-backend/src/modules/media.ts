@@ -2,6 +2,7 @@
 // the store that holds them. Media ids index a map kept per store, so no part
 // of a request ever becomes a file path.
 import type { Context, Hono } from 'hono';
+import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec, type StoreData } from '../db.ts';
@@ -37,6 +38,66 @@ export function storeMedia(store: StoreData, contentType: string, bytes: Uint8Ar
   const id = randomId('media');
   mediaOf(store).set(id, { contentType, bytes });
   return MEDIA_PREFIX + id;
+}
+
+// Public media: catalog photos and the store logo, which guests see too. An uploaded
+// data URL is kept here once and the record holds its path, so the polled states stay
+// small and browsers cache the image. Ids are made here, never taken from a request.
+export const PUBLIC_MEDIA_PREFIX = '/api/media/public/';
+const PUBLIC_MEDIA_ID = /^img-[0-9a-f]{32}$/;
+const PUBLIC_MAX_AGE = 'public, max-age=31536000, immutable';
+
+interface PublicMedia {
+  items: Map<string, MediaItem>;
+  /** The same bytes uploaded again keep their first path. */
+  byDigest: Map<string, string>;
+}
+
+function publicMediaOf(store: StoreData): PublicMedia {
+  let media = store.internal.publicMedia as PublicMedia | undefined;
+  if (!media) {
+    media = { items: new Map(), byDigest: new Map() };
+    store.internal.publicMedia = media;
+  }
+  return media;
+}
+
+const startsWith = (bytes: Uint8Array, magic: readonly number[], at = 0) => magic.every((b, i) => bytes[at + i] === b);
+
+/** The image type the bytes themselves show (PNG, JPEG, WebP or GIF), whatever they were called. */
+export function imageTypeOf(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'image/gif';
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  return null;
+}
+
+/** An uploaded image whose bytes were checked, not yet kept (a later check may still refuse the save). */
+export class CheckedImage {
+  constructor(
+    readonly contentType: string,
+    readonly bytes: Uint8Array,
+  ) {}
+}
+
+/** The base64 body of an image data URL as a checked image, or null when the bytes are no image. */
+export function checkedImage(base64: string): CheckedImage | null {
+  const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
+  const type = imageTypeOf(bytes);
+  return type === null ? null : new CheckedImage(type, bytes);
+}
+
+/** Keeps a checked image as public media; returns its path under /api/media/public/. */
+export function storePublicImage(store: StoreData, image: CheckedImage): string {
+  const media = publicMediaOf(store);
+  const digest = createHash('sha256').update(image.bytes).digest('hex');
+  const known = media.byDigest.get(digest);
+  if (known !== undefined && media.items.has(known)) return PUBLIC_MEDIA_PREFIX + known;
+  const id = `img-${randomBytes(16).toString('hex')}`;
+  media.items.set(id, { contentType: image.contentType, bytes: image.bytes });
+  media.byDigest.set(digest, id);
+  return PUBLIC_MEDIA_PREFIX + id;
 }
 
 const CRC_TABLE = (() => {
@@ -149,6 +210,24 @@ function photoOnlyMessage(ctx: BackendContext, conversation: Rec, language: stri
 }
 
 export function installMedia(app: Hono<any>, ctx: BackendContext): void {
+  // Public images need no token: guests' displays show them as staff phones do.
+  app.get('/api/media/public/:id', (c) => {
+    const id = c.req.param('id');
+    let item: MediaItem | undefined;
+    if (PUBLIC_MEDIA_ID.test(id)) {
+      for (const store of ctx.db.stores.values()) {
+        item = publicMediaOf(store).items.get(id);
+        if (item) break;
+      }
+    }
+    if (!item) return notFound(c);
+    return c.body(item.bytes.slice().buffer as ArrayBuffer, 200, {
+      'content-type': item.contentType,
+      'cache-control': PUBLIC_MAX_AGE,
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
   app.get('/api/media/:id', (c) => {
     const caller = staffCaller(c, ctx);
     if (caller instanceof Response) return caller;

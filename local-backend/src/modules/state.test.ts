@@ -42,6 +42,20 @@ describe('GET /api/state for staff', () => {
     expect([(await state()).status, (await state(other.token)).status]).toEqual(statuses);
   });
 
+  it('publishes each item texts per language whose translation of the current text is done', async () => {
+    const [first, second] = b.ctx.db.defaultStore.catalog;
+    first!.translations = { en: { name: 'Beef Noodles', description: 'Slow-braised' }, ja: { name: '  ' }, fr: 'broken' };
+    first!.translationStatus = 'reviewed';
+    second!.translations = { en: { name: 'Stale' } };
+    second!.translationStatus = 'pending';
+    const catalog = (await state()).body.state.catalog as Array<Record<string, unknown>>;
+    expect(catalog[0]!.publishedLocales).toEqual({ en: { name: 'Beef Noodles', description: 'Slow-braised' } });
+    expect(catalog[1]!.publishedLocales).toEqual({});
+    // Every seeded item carries its published names.
+    expect(catalog.slice(2).every((item) => typeof (item.publishedLocales as any).en?.name === 'string')).toBe(true);
+    expect(b.ctx.db.defaultStore.catalog[0]!.publishedLocales).toBeUndefined();
+  });
+
   it('serves a chosen older revision once, and the store revision never goes back', async () => {
     const first = (await state()).body.state;
     const seen = [first.revision];

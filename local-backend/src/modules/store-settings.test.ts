@@ -49,7 +49,7 @@ describe('settings.update', () => {
     store().catalog.forEach((item) => (item.category = 'cat-noodles'));
     const r = await act(owner, 'settings.update', payload);
     expect(r.status).toBe(200);
-    expect(store().store).toMatchObject({ ...payload, name: { zh: '栖帆小馆', en: 'Quayside Bistro' } });
+    expect(store().store).toMatchObject({ ...payload, name: { zh: '栖帆小馆', en: 'Quayside Bistro' }, logo: expect.stringMatching(/^\/api\/media\/public\//) });
   });
 
   it.each([
@@ -88,6 +88,22 @@ describe('settings.update', () => {
     const r = await act(owner, 'settings.update', { categories: rest });
     expect(r.status).toBe(409);
     expect(r.body.code).toBe('CATEGORY_IN_USE');
+  });
+
+  it.each([
+    ['a Chinese suggested name', '甜点', 200],
+    ['40 characters', '类'.repeat(40), 200],
+    ['41 characters', '类'.repeat(41), 400],
+    ['an empty id', '', 400],
+    ['untrimmed text', ' 甜点', 400],
+    ['a control character', '甜\u0007点', 400],
+    ['a line break', '甜\n点', 400],
+  ])('takes a category id of %s only when it is short trimmed text', async (_name, id, status) => {
+    const categories = [...(store().store.categories as unknown[]), { id, name: { zh: '新分类' } }];
+    const r = await act(owner, 'settings.update', { categories, translate: true });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.body).toEqual({ error: '分类格式不正确', code: 'INVALID_REQUEST' });
+    else expect((store().store.categories as Array<{ id: string }>).at(-1)!.id).toBe(id);
   });
 
   it('needs the settings right', async () => {

@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import type { BackendContext } from '../context.ts';
 import { touch, type Rec } from '../db.ts';
 import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import { CheckedImage, checkedImage, storePublicImage } from './media.ts';
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
@@ -32,7 +33,7 @@ const MODULE_KEY = /^[a-z][A-Za-z]{0,31}$/;
 const PHONE = /^[0-9+()\- ]*$/;
 // A picked photo is a PNG of at most 2 MiB: its base64 form stays below this.
 const MAX_LOGO = 3_000_000;
-const LOGO_DATA = /^data:image\/(png|jpeg|webp|gif);base64,[A-Za-z0-9+/]+={0,2}$/;
+const LOGO_DATA = /^data:image\/(png|jpeg|webp|gif);base64,([A-Za-z0-9+/]+={0,2})$/;
 const MAX_CATEGORIES = 100;
 const KNOWN_KEYS = new Set([...Object.keys(TEXTS), 'theme', 'staffOnline', 'logo', 'categories', 'offlinePayment', 'operations', 'modules', 'translate']);
 
@@ -47,13 +48,16 @@ function text(key: string, value: unknown): string {
   return trimmed;
 }
 
-function logo(value: unknown): string {
+/** A picked logo (data URL) is checked by its bytes and kept as public media once the update holds. */
+function logo(value: unknown): string | CheckedImage {
   if (typeof value !== 'string') throw invalid('品牌图片格式不正确');
   if (value === '' || value === '/assets/mark.svg') return value;
   if (value.startsWith('data:')) {
     if (value.length > MAX_LOGO) throw invalid('品牌图片过大，请换一张较小的图片');
-    if (!LOGO_DATA.test(value)) throw invalid('品牌图片格式不正确');
-    return value;
+    const match = LOGO_DATA.exec(value);
+    const checked = match ? checkedImage(match[2]!) : null;
+    if (checked === null) throw invalid('品牌图片格式不正确');
+    return checked;
   }
   // A web address or a path on this server; nothing that could run script or climb out.
   if (value.length > 2000 || CONTROL.test(value) || /\s/.test(value)) throw invalid('品牌图片地址不正确');
@@ -62,8 +66,16 @@ function logo(value: unknown): string {
   throw invalid('品牌图片地址不正确');
 }
 
+// Suggested categories use their Chinese name as id, so an id is any short text without control characters.
+const MAX_CATEGORY_ID = 40;
+const ID_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+function categoryId(value: unknown): boolean {
+  return typeof value === 'string' && value !== '' && value === value.trim() && [...value].length <= MAX_CATEGORY_ID && !ID_CONTROL.test(value);
+}
+
 function category(value: unknown): Rec {
-  if (!isRec(value) || typeof value.id !== 'string' || !ID_PATTERN.test(value.id)) throw invalid('分类格式不正确');
+  if (!isRec(value) || !categoryId(value.id)) throw invalid('分类格式不正确');
   const name = value.name;
   const names = typeof name === 'string' ? { zh: name } : name;
   if (!isRec(names) || Object.values(names).some((entry) => typeof entry !== 'string')) throw invalid('分类名称格式不正确');
@@ -161,6 +173,7 @@ function updateSettings({ store, payload }: ActionContext): Rec {
       changes.modules = flags(value, (k) => MODULE_KEY.test(k), '功能开关', record.modules);
     }
   }
+  if (changes.logo instanceof CheckedImage) changes.logo = storePublicImage(store, changes.logo);
   Object.assign(record, changes);
   touch(store);
   return { updated: Object.keys(changes) };

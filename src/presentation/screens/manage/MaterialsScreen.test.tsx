@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderAt, snapshotOf, testStore, OWNER } from '../sections/workbench-test-kit.tsx';
@@ -20,8 +21,17 @@ const catalog = [
   ...Array.from({ length: 12 }, (_, i) => ({ id: `extra-${i}`, name: { zh: `加菜${i}` }, enabled: true })),
 ];
 
+let replaceSnapshot: (fields: Record<string, unknown>) => void = () => {};
+
+/** The screen under a snapshot that a test can replace, as a new poll does. */
+function Polled({ initial }: { initial: Record<string, unknown> }) {
+  const [snapshot, setSnapshot] = useState(() => snapshotOf(initial));
+  replaceSnapshot = (fields) => setSnapshot(snapshotOf({ ...initial, ...fields }));
+  return <MaterialsScreen snapshot={snapshot} />;
+}
+
 function show(fields: Record<string, unknown> = {}) {
-  const snapshot = snapshotOf({
+  const snapshot = {
     store: { name: { zh: '栖帆小馆' }, modules: { ordering: true }, logo: '/assets/mark.svg' },
     entryCodes: [
       { id: 'b1', label: 'B1 桌', enabled: false },
@@ -30,8 +40,8 @@ function show(fields: Record<string, unknown> = {}) {
     ],
     catalog,
     ...fields,
-  });
-  return renderAt(<MaterialsScreen snapshot={snapshot} />, { store: testStore(OWNER), path: '/materials' });
+  };
+  return renderAt(<Polled initial={snapshot} />, { store: testStore(OWNER), path: '/materials' });
 }
 
 async function choose(label: string, option: string) {
@@ -143,10 +153,65 @@ describe('MaterialsScreen', () => {
     expect(hoisted.toBlob).toHaveBeenCalledOnce();
   });
 
-  it('opens the web workbench under the guest address', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  it('drops chosen items that went off sale or sold out, so they no longer count toward 12', async () => {
+    show();
+    await choose('物料类型', '精选菜单 · A4');
+    for (let i = 0; i < 12; i++) await userEvent.click(screen.getByRole('button', { name: `加菜${i}` }));
+    expect(screen.getAllByTestId('material-menu-item')).toHaveLength(12);
+    const changed = catalog.map((item) =>
+      item.id === 'extra-0' ? { ...item, enabled: false } : item.id === 'extra-1' ? { ...item, stock: 0 } : item,
+    );
+    act(() => replaceSnapshot({ catalog: changed }));
+    expect(screen.getAllByTestId('material-menu-item')).toHaveLength(10);
+    await userEvent.click(screen.getByRole('button', { name: '牛肉面' }));
+    await userEvent.click(screen.getByRole('button', { name: '饺子' }));
+    expect(screen.queryByText('最多选择 12 个项目')).toBeNull();
+    expect(screen.getAllByTestId('material-menu-item')).toHaveLength(12);
+    // Back on sale, a dropped item is not chosen again by itself.
+    act(() => replaceSnapshot({ catalog }));
+    expect(screen.getByRole('button', { name: '加菜0' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getAllByTestId('material-menu-item')).toHaveLength(12);
+  });
+
+  it.each([
+    ['opens the workbench in a new tab, cut off from this page', {} as { opener?: unknown }, null],
+    ['reports a blocked window', null, '无法打开网页工作台'],
+  ])('%s', async (_, opened, text) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window | null);
+    if (opened) opened.opener = window;
     show();
     await userEvent.click(screen.getByRole('button', { name: '打开网页工作台' }));
-    expect(open).toHaveBeenCalledWith('https://shop.example/staff/', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://shop.example/staff/', '_blank');
+    if (opened) expect(opened.opener).toBeNull();
+    if (text === null) expect(screen.queryByText('无法打开网页工作台')).toBeNull();
+    else expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['refusing', { writeText: vi.fn(async () => Promise.reject(new Error('NotAllowedError'))) }],
+  ])('copies the guest link through a selected text field where the clipboard interface is %s', async (_, clipboard) => {
+    Object.defineProperty(navigator, 'clipboard', { value: clipboard, configurable: true });
+    let copied: string | null = null;
+    const exec = vi.fn((command: string) => {
+      const field = document.activeElement as HTMLTextAreaElement;
+      copied = command === 'copy' ? field.value.slice(field.selectionStart, field.selectionEnd) : null;
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    show();
+    await userEvent.click(screen.getByRole('button', { name: '复制游客链接' }));
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(copied).toBe('https://shop.example/?view=guest&code=a1&store=store-1');
+    expect(await screen.findByText('游客链接已复制')).toBeInTheDocument();
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  it('says so when the link cannot be copied at all', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    Object.defineProperty(document, 'execCommand', { value: vi.fn(() => false), configurable: true });
+    show();
+    await userEvent.click(screen.getByRole('button', { name: '复制游客链接' }));
+    expect(await screen.findByText('无法复制游客链接')).toBeInTheDocument();
   });
 });

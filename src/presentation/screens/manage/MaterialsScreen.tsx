@@ -11,6 +11,7 @@ import { AppConfig } from '../../../core/config/app-config.ts';
 import { describeFailure } from '../../../core/describe-failure.ts';
 import { completeExportSave, saveExportFile } from '../../../core/utils/export-saving.ts';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import { copyText, openInNewTab } from '../../../platform/web-links.ts';
 import { MaterialPreview } from './materials/MaterialPreview';
 import {
   KINDS,
@@ -23,6 +24,7 @@ import {
   orderingOn,
   selectedCode,
   sellable,
+  shownSelection,
   storeName,
   type MaterialKind,
   type MenuLanguage,
@@ -66,17 +68,26 @@ export function MaterialsScreen({ snapshot }: { snapshot: AppSnapshot }) {
   const code = selectedCode(snapshot.entryCodes, chosenCode);
   const link = guestLink(AppConfig.guestBaseUrl, snapshot.storeId, code);
   const ordering = orderingOn(store);
-  const items = menuItems(snapshot.catalog, selected);
+  const shown = shownSelection(snapshot.catalog, selected);
+  const items = menuItems(snapshot.catalog, shown);
+
+  // Items that went off sale or sold out leave the selection, so they stop counting.
+  useEffect(() => {
+    setSelected((current) => {
+      const kept = shownSelection(snapshot.catalog, current);
+      return kept.size === current.size ? current : kept;
+    });
+  }, [snapshot.catalog]);
 
   const toggleItem = (id: string) => {
-    if (selected.has(id)) {
-      const next = new Set(selected);
+    if (shown.has(id)) {
+      const next = new Set(shown);
       next.delete(id);
       setSelected(next);
-    } else if (selected.size >= MAX_MENU_ITEMS) {
+    } else if (shown.size >= MAX_MENU_ITEMS) {
       say('最多选择 12 个项目');
     } else {
-      setSelected(new Set([...selected, id]));
+      setSelected(new Set([...shown, id]));
     }
   };
 
@@ -101,7 +112,7 @@ export function MaterialsScreen({ snapshot }: { snapshot: AppSnapshot }) {
   const copyLink = async () => {
     if (link === null) return;
     try {
-      await navigator.clipboard.writeText(link);
+      await copyText(link);
       say('游客链接已复制');
     } catch (error) {
       console.warn(`[MaterialsScreen] copying the link failed: ${describeFailure(error)}`);
@@ -113,7 +124,7 @@ export function MaterialsScreen({ snapshot }: { snapshot: AppSnapshot }) {
     const url = workbenchUrl();
     try {
       if (url === null) throw new Error('no guest base address');
-      window.open(url, '_blank', 'noopener');
+      if (!openInNewTab(url)) throw new Error('the browser blocked the new window');
     } catch (error) {
       console.warn(`[MaterialsScreen] opening the workbench failed: ${describeFailure(error)}`);
       say('无法打开网页工作台');
@@ -159,7 +170,7 @@ export function MaterialsScreen({ snapshot }: { snapshot: AppSnapshot }) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {sellable(snapshot.catalog).map((item) => {
               const id = String(item.id);
-              const on = selected.has(id);
+              const on = shown.has(id);
               return (
                 <Chip
                   key={id}

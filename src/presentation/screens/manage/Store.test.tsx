@@ -101,11 +101,24 @@ describe('store editor', () => {
       theme: 'terracotta',
       staffOnline: true,
       logo: '',
-      categories: [{ id: 'cat-1', name: { zh: '面食', en: 'Noodles' } }],
       offlinePayment: { enabled: false, methods: ['wechat', 'alipay', 'cash'], cardNetworks: [] },
     });
+    // The list read on opening is not sent back: it would drop categories added elsewhere meanwhile.
+    expect(payload).not.toHaveProperty('categories');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toasts()).toEqual([['已保存', false]]);
+  });
+
+  it('sends the category list once this editor changed it', async () => {
+    const { act } = show();
+    const dialog = await open();
+    await userEvent.click(within(dialog).getByText('外观与分类'));
+    await userEvent.click(within(dialog).getByRole('button', { name: '添加分类' }));
+    await userEvent.type(within(dialog).getByLabelText('分类 2'), '饮品');
+    await userEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(act).toHaveBeenCalledTimes(1));
+    const categories = (act.mock.calls[0]![1] as Rec).categories as Rec[];
+    expect(categories.map((c) => (c.name as Rec).zh)).toEqual(['面食', '饮品']);
   });
 
   it('refuses offline payment with the card and no network, sending nothing', async () => {

@@ -51,6 +51,9 @@ describe('reception mode', () => {
 describe('industry and suggested categories', () => {
   it('shows 其他在店服务 for an unknown industry and saves a new choice', async () => {
     const { act, user } = setup({ receptionIndustry: 'bank' });
+    // Named once, by its heading.
+    expect(screen.getAllByText('门店类型')).toHaveLength(1);
+    expect(screen.getByRole('combobox', { name: '门店类型' })).toHaveTextContent('其他在店服务');
     await user.click(screen.getByLabelText('门店类型'));
     expect(screen.getByRole('option', { name: '其他在店服务' })).toHaveAttribute('aria-selected', 'true');
     await user.click(screen.getByRole('option', { name: '咖啡与茶饮' }));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
@@ -43,6 +43,7 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
   const store = latest.store as JsonMap;
   const [saving, setSaving] = useState(false);
   const [editing, setEditing] = useState<{ index: number | null; key: number } | null>(null);
+  const industryHeading = useId();
   // The state flag renders the disabled controls; the ref keeps out a second call made before that render.
   const busy = useRef(false);
 
@@ -151,14 +152,15 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
           </Typography>
         )}
         <Divider />
-        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography id={industryHeading} variant="subtitle1" sx={{ fontWeight: 700 }}>
           门店类型
         </Typography>
         <TextField
           key={industry}
           select
           fullWidth
-          label="门店类型"
+          // The heading names the drop-down; a floating label would say it twice.
+          slotProps={{ select: { labelId: industryHeading } }}
           value={industry}
           disabled={saving}
           onChange={(e) => {

@@ -12,7 +12,7 @@ import { StaffApi } from '../../../../data/services/staff-api.ts';
 import type { ActionRunner, Mounted } from '../../sections/section-actions.ts';
 import { useDialogMotion } from '../../sections/dialog-motion.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { knowledgePayload, microsNow } from './ai-reception-rules.ts';
+import { knowledgePayload, newKnowledgeId } from './ai-reception-rules.ts';
 
 export interface KnowledgeEditorProps {
   /** The entry to edit; null for a new one. */
@@ -26,7 +26,7 @@ export interface KnowledgeEditorProps {
 /** The editor of one knowledge entry; saving keeps the dialog open with the input on failure. */
 export function KnowledgeEditor({ entry, notifier, screenShown, onClose }: KnowledgeEditorProps) {
   const motion = useDialogMotion();
-  const [id] = useState(() => (entry && typeof entry.id === 'string' ? entry.id : `kb-${microsNow()}`));
+  const [id] = useState(() => (entry && typeof entry.id === 'string' ? entry.id : newKnowledgeId()));
   const [question, setQuestion] = useState(() => zh(entry?.question));
   const [answer, setAnswer] = useState(() => zh(entry?.answer));
   const [saving, setSaving] = useState(false);

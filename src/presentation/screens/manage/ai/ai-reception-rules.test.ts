@@ -1,5 +1,5 @@
 import { snapshotOf } from '../../sections/workbench-test-kit';
-import { draftOf, knowledgePayload, previewErrorText, previewView, recentQuestions, settingsSummary, validateDraft, NOT_CONNECTED_TEXT } from './ai-reception-rules.ts';
+import { draftOf, knowledgePayload, newKnowledgeId, previewErrorText, previewView, recentQuestions, settingsSummary, validateDraft, NOT_CONNECTED_TEXT } from './ai-reception-rules.ts';
 
 describe('settings summary and editor draft', () => {
   it('fills a store without AI settings with the defaults', () => {
@@ -73,6 +73,12 @@ describe('recent guest questions', () => {
 });
 
 describe('knowledge payload', () => {
+  it('gives new entries ids that two devices cannot share', () => {
+    const ids = Array.from({ length: 50 }, () => newKnowledgeId());
+    expect(new Set(ids).size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^kb-\d+-\d+$/);
+  });
+
   it.each([
     ['a new entry', null, { enabled: true, translations: {} }],
     ['a disabled entry', { id: 'kb-1', enabled: false, translations: { en: { answer: 'x' } } }, { enabled: false, translations: { en: { answer: 'x' } } }],

@@ -131,6 +131,12 @@ export function validateDraft(draft: AiSettingsDraft): { record: AiSettingsRecor
 }
 
 /** Microseconds since the epoch, as the ids of new entries carry them. */
+/** "kb-", the microseconds and a secure random number below 2^31: entries are saved by id, so two devices must never make the same one. */
+export function newKnowledgeId(): string {
+  const random = crypto.getRandomValues(new Uint32Array(1))[0]! & 0x7fffffff;
+  return `kb-${microsNow()}-${random}`;
+}
+
 export function microsNow(): number {
   const now = Date.now();
   const sub = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;

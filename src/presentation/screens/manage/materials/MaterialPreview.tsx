@@ -1,10 +1,10 @@
-import { useState, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { QrCode } from '../../codes/QrCode';
-import { itemFallback, itemName, kindSpec, logoSource, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
+import { fitMenu, itemFallback, itemName, kindSpec, logoSource, MENU_CELL_HEIGHT, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
 
 export interface MaterialPreviewProps {
   ref?: Ref<HTMLDivElement>;
@@ -34,24 +34,61 @@ function Logo({ source }: { source: unknown }) {
   );
 }
 
-function MenuBlock({ items, language }: { items: JsonMap[]; language: MenuLanguage }) {
+/**
+ * The menu items in two columns. Cells are 48 high while the sheet has room; with many
+ * items the cells, then the QR code, give way so that nothing leaves the sheet.
+ */
+function MenuBlock({ items, language, onQrSize, qr, baseQr }: { items: JsonMap[]; language: MenuLanguage; onQrSize: (size: number) => void; qr: number; baseQr: number }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [cell, setCell] = useState(MENU_CELL_HEIGHT);
+  const rows = Math.ceil(items.length / 2);
+  const qrNow = useRef(qr);
+  qrNow.current = qr;
+
+  const measure = useCallback(() => {
+    const node = area.current;
+    // Not laid out yet (hidden, or no layout at all): keep the sizes until it is.
+    if (node === null || rows === 0 || node.getClientRects().length === 0) return;
+    // The room the rows would have with the QR code at its full size.
+    const room = node.clientHeight - (baseQr - qrNow.current);
+    const fit = fitMenu(room, rows, baseQr);
+    setCell(fit.cell);
+    if (fit.qr !== qrNow.current) onQrSize(fit.qr);
+  }, [rows, baseQr, onQrSize]);
+
+  useLayoutEffect(() => {
+    measure();
+    const node = area.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    // Late fonts change the header's height, and so the room left.
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  useLayoutEffect(() => {
+    if (rows === 0 && qrNow.current !== baseQr) onQrSize(baseQr);
+  }, [rows, baseQr, onQrSize]);
+
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', py: '12px' }}>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mb: '10px' }}>精选菜单 · Selected menu</Typography>
+    <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', pt: '4px' }}>
+      <Typography sx={{ fontSize: 24, fontWeight: 700, textAlign: 'center', mb: '8px' }}>精选菜单 · Selected menu</Typography>
       {items.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography sx={{ textAlign: 'center' }}>请选择在售项目；完整目录请扫码查看。</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '12px' }}>
-          {items.map((item) => (
-            <Box key={String(item.id)} sx={{ height: 48, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 15 }}>
-                {itemName(item, language)}
-              </Typography>
-              {itemFallback(item, language) ? <Typography sx={{ fontSize: 10 }}>原文 · 请扫码查看译文</Typography> : null}
-            </Box>
-          ))}
+        <Box ref={area} data-testid="material-menu-items" sx={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: '12px', gridAutoRows: `${cell}px` }}>
+            {items.map((item) => (
+              <Box key={String(item.id)} data-testid="material-menu-item" sx={{ minWidth: 0, overflow: 'hidden' }}>
+                <Typography noWrap sx={{ fontSize: 15 }}>
+                  {itemName(item, language)}
+                </Typography>
+                {itemFallback(item, language) ? <Typography sx={{ fontSize: 10 }}>原文 · 请扫码查看译文</Typography> : null}
+              </Box>
+            ))}
+          </Box>
         </Box>
       )}
     </Box>
@@ -61,6 +98,9 @@ function MenuBlock({ items, language }: { items: JsonMap[]; language: MenuLangua
 /** The printable sheet, drawn at its print size whatever the text scale. */
 export function MaterialPreview({ ref, kind, link, name, logo, terracotta, language, items }: MaterialPreviewProps) {
   const layout = kindSpec(kind);
+  const [menuQr, setMenuQr] = useState(layout.qr);
+  const qr = kind === 'menu' ? Math.min(menuQr, layout.qr) : layout.qr;
+  const onQrSize = useCallback((size: number) => setMenuQr(size), []);
   return (
     <Box sx={{ overflowX: 'auto', maxWidth: '100%' }}>
       <Box
@@ -100,21 +140,23 @@ export function MaterialPreview({ ref, kind, link, name, logo, terracotta, langu
         </Box>
         <Divider sx={{ my: '12px', borderColor: BORDER }} />
         {kind === 'menu' ? (
-          <MenuBlock items={items} language={language} />
+          <MenuBlock items={items} language={language} qr={qr} baseQr={layout.qr} onQrSize={onQrSize} />
         ) : (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ fontSize: 23, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>{layout.headline}</Typography>
           </Box>
         )}
-        <Box sx={{ alignSelf: 'center', bgcolor: '#fff', p: '10px' }}>
-          <QrCode value={link} size={layout.qr} label="游客入口二维码" />
+        <Box sx={{ alignSelf: 'center', bgcolor: '#fff', p: '10px', flexShrink: 0, lineHeight: 0 }}>
+          <QrCode value={link} size={qr} label="游客入口二维码" />
         </Box>
-        <Typography sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', mt: '8px' }}>
+        <Typography data-testid="material-scan-line" sx={{ fontSize: 12, textAlign: 'center', whiteSpace: 'pre-line', mt: '8px', flexShrink: 0 }}>
           {'扫码查看实时内容、价格及供应情况\nScan for current information'}
         </Typography>
-        <Box sx={{ flex: kind === 'menu' ? 0 : 0.2, minHeight: 8 }} />
-        <Divider sx={{ borderColor: BORDER }} />
-        <Typography sx={{ fontSize: 10, textAlign: 'center', mt: '6px' }}>由门店提供信息 · 请以扫码页面及店员确认为准</Typography>
+        <Box sx={{ flex: kind === 'menu' ? 0 : 0.2, minHeight: 8, flexShrink: 0 }} />
+        <Divider sx={{ borderColor: BORDER, flexShrink: 0 }} />
+        <Typography data-testid="material-footer" sx={{ fontSize: 10, textAlign: 'center', mt: '6px', flexShrink: 0 }}>
+          由门店提供信息 · 请以扫码页面及店员确认为准
+        </Typography>
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { chipLabel, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable } from './materials-rules.ts';
+import { chipLabel, fitMenu, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable, shownSelection } from './materials-rules.ts';
 
 const codes = [
   { id: 'off', label: '停用', enabled: false },
@@ -64,8 +64,24 @@ describe('menu items', () => {
     expect(itemFallback(catalog[index]!, language)).toBe(fallback);
   });
 
+  it('keeps only the chosen ids that can still be shown', () => {
+    expect([...shownSelection(catalog, new Set(['tea', 'gone', 'hidden', 'noodle', 'removed']))]).toEqual(['noodle', 'tea']);
+  });
+
   it('labels a chip by the Chinese name, else the id', () => {
     expect(catalog.map(chipLabel)).toEqual(['牛肉面', '售罄', '下架', 'tea']);
+  });
+});
+
+describe('fitMenu', () => {
+  it.each([
+    ['no items', 300, 0, { cell: 48, qr: 125 }],
+    ['room to spare', 400, 4, { cell: 48, qr: 125 }],
+    ['cells shrink first', 240, 6, { cell: 40, qr: 125 }],
+    ['then the QR code gives room', 190, 6, { cell: 36, qr: 99 }],
+    ['never below its minimum', 150, 6, { cell: 29, qr: 96 }],
+  ])('%s', (_, room, rows, fit) => {
+    expect(fitMenu(room, rows, 125)).toEqual(fit);
   });
 });
 
@@ -82,5 +98,10 @@ describe('logoSource', () => {
     [null, false],
   ])('%j drawn: %s', (source, drawn) => {
     expect(logoSource(source) !== null).toBe(drawn);
+  });
+
+  it('reads an uploaded logo path on the back-end', () => {
+    expect(logoSource('/api/media/public/img-1', 'https://shop.example')).toBe('https://shop.example/api/media/public/img-1');
+    expect(logoSource('//evil.example/x.png', 'https://shop.example')).toBeNull();
   });
 });

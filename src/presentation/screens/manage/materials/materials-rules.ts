@@ -31,6 +31,25 @@ export const MENU_LANGUAGES: readonly { code: MenuLanguage; label: string }[] = 
 ];
 
 export const MAX_MENU_ITEMS = 12;
+/** A menu cell's height while the sheet has room. */
+export const MENU_CELL_HEIGHT = 48;
+/** A name line and its "原文" note. */
+export const MIN_MENU_CELL = 36;
+/** Below this a printed code no longer scans reliably from a table's distance. */
+export const MIN_MENU_QR = 96;
+
+/**
+ * Cell height and QR size for `rows` rows of menu items in `room` pixels (the room they
+ * have with the QR code at `baseQr`): cells shrink to their minimum first, then the QR
+ * code gives the rest, never below its own minimum.
+ */
+export function fitMenu(room: number, rows: number, baseQr: number): { cell: number; qr: number } {
+  if (rows <= 0) return { cell: MENU_CELL_HEIGHT, qr: baseQr };
+  const perRow = Math.floor(room / rows);
+  if (perRow >= MIN_MENU_CELL) return { cell: Math.min(MENU_CELL_HEIGHT, perRow), qr: baseQr };
+  const qr = Math.max(MIN_MENU_QR, baseQr - (MIN_MENU_CELL * rows - Math.floor(room)));
+  return { cell: Math.max(1, Math.min(MIN_MENU_CELL, Math.floor((room + baseQr - qr) / rows))), qr };
+}
 /** Rendering scale of the saved PNG. */
 export const PNG_PIXEL_RATIO = 4;
 
@@ -94,16 +113,22 @@ export function chipLabel(item: JsonMap): string {
   return zhName(item) || String(item.id);
 }
 
+/** The selected ids that can still be shown: sellable items, in catalog order. */
+export function shownSelection(catalog: readonly JsonMap[], selected: ReadonlySet<string>): Set<string> {
+  return new Set(sellable(catalog).map((item) => String(item.id)).filter((id) => selected.has(id)));
+}
+
 export function menuItems(catalog: readonly JsonMap[], selected: ReadonlySet<string>): JsonMap[] {
   return sellable(catalog)
     .filter((item) => selected.has(String(item.id)))
     .slice(0, MAX_MENU_ITEMS);
 }
 
+const BUILT_IN_MARK = '/assets/mark.svg';
 const DATA_IMAGE = /^data:image\/(png|jpeg|webp);base64$/i;
 
 /** The image the preview may draw for a store logo, or null. */
-export function logoSource(source: unknown): string | null {
+export function logoSource(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
   if (typeof source !== 'string') return null;
   const comma = source.indexOf(',');
   if (comma > 0 && DATA_IMAGE.test(source.slice(0, comma))) {
@@ -115,7 +140,9 @@ export function logoSource(source: unknown): string | null {
     return source;
   }
   try {
-    const url = new URL(source);
+    // A path on the back-end (an uploaded logo) reads as every back-end image path does; the built-in mark is left out.
+    const backendPath = source.startsWith('/') && !source.startsWith('//') && source !== BUILT_IN_MARK;
+    const url = backendPath ? new URL(source, `${apiBaseUrl}/`) : new URL(source);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
   } catch {
     return null;

@@ -125,7 +125,7 @@ export function StoreEditorForm({ draft, change, feedback, mounted }: StoreEdito
         />
       ))}
       <Group title="外观与分类" subtitle="Logo、游客页面主题和商品分类">
-        <CategoryEditor categories={draft.categories} onChanged={(values) => change({ categories: values })} />
+        <CategoryEditor categories={draft.categories} onChanged={(values) => change({ categories: values, categoriesChanged: true })} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, flexWrap: 'wrap' }}>
           <Typography variant="body2">{draft.logo !== '' ? '品牌图片已选择' : '尚未上传品牌图片'}</Typography>
           <Button variant="outlined" startIcon={<UploadIcon />} onClick={pickLogo} disabled={picking}>

@@ -44,7 +44,10 @@ describe('editor draft and payload', () => {
     const draft = draftFromStore({ name: '店', theme: 'unknown' });
     expect(draft).toMatchObject({ theme: 'ivory', staffOnline: false, offlineEnabled: false, methods: ['wechat', 'alipay', 'cash'], cardNetworks: [], logo: '', categories: [] });
     const payload = settingsPayload(draft);
-    expect(Object.keys(payload)).toEqual(['name', 'subtitle', 'description', 'address', 'hours', 'paymentInfo', 'publicPhone', 'theme', 'staffOnline', 'logo', 'categories', 'offlinePayment']);
+    expect(Object.keys(payload)).toEqual(['name', 'subtitle', 'description', 'address', 'hours', 'paymentInfo', 'publicPhone', 'theme', 'staffOnline', 'logo', 'offlinePayment']);
+    expect(Object.keys(settingsPayload({ ...draft, categoriesChanged: true }))).toEqual([
+      'name', 'subtitle', 'description', 'address', 'hours', 'paymentInfo', 'publicPhone', 'theme', 'staffOnline', 'logo', 'categories', 'offlinePayment',
+    ]);
     expect(payload.offlinePayment).toEqual({ enabled: false, methods: ['wechat', 'alipay', 'cash'], cardNetworks: [] });
   });
 

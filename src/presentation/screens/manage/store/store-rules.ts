@@ -82,6 +82,8 @@ export function storeInfoRows(store: Readonly<Rec>): StoreInfo[] {
 export interface StoreDraft {
   texts: Record<ProfileKey, string>;
   categories: Rec[];
+  /** Only a list this editor changed is sent: another device may have added categories meanwhile. */
+  categoriesChanged: boolean;
   logo: string;
   theme: StoreThemeId;
   staffOnline: boolean;
@@ -102,6 +104,7 @@ export function draftFromStore(store: Readonly<Rec>): StoreDraft {
   return {
     texts,
     categories,
+    categoriesChanged: false,
     logo: store.logo === undefined || store.logo === null ? '' : String(store.logo),
     theme: normalizedTheme(store.theme),
     staffOnline: store.staffOnline === true,
@@ -131,14 +134,14 @@ export function paymentProblem(draft: StoreDraft): string | null {
   return null;
 }
 
-/** The "settings.update" payload of a save, keys in the order the back-end documents. */
+/** The "settings.update" payload of a save, keys in the order the back-end documents; categories only when edited here. */
 export function settingsPayload(draft: StoreDraft): Rec {
   const payload: Rec = {};
   for (const key of PROFILE_KEYS) payload[key] = draft.texts[key].trim();
   payload.theme = draft.theme;
   payload.staffOnline = draft.staffOnline;
   payload.logo = draft.logo;
-  payload.categories = draft.categories;
+  if (draft.categoriesChanged) payload.categories = draft.categories;
   payload.offlinePayment = { enabled: draft.offlineEnabled, methods: [...draft.methods], cardNetworks: [...draft.cardNetworks] };
   return payload;
 }

@@ -34,9 +34,18 @@ export function usableCategories(store: Readonly<Rec>): Rec[] {
   );
 }
 
+/**
+ * "item-", the milliseconds, "-" and a secure random number below 2^31: the back-end
+ * saves by id, so two devices adding an item in the same millisecond must not share one.
+ */
+export function newCatalogItemId(now: number = Date.now()): string {
+  const random = crypto.getRandomValues(new Uint32Array(1))[0]! & 0x7fffffff;
+  return `item-${now}-${random}`;
+}
+
 export function newCatalogItem(firstCategoryId: string, now: number = Date.now()): Rec {
   return {
-    id: `item-${now}`,
+    id: newCatalogItemId(now),
     type: 'food',
     name: { zh: '' },
     description: { zh: '' },
