@@ -111,14 +111,31 @@ test('the microphone test reports what it heard and stops on request', async ({ 
   await openDevices(page);
   await page.getByRole('button', { name: '检测麦克风' }).click();
   await expect(page.getByTestId('microphone-message')).toHaveText('麦克风已就绪，请说话');
+  // Listening is not hearing: ready only once sound comes in.
+  await expect(page.getByTestId('microphone-status')).toHaveText('正在检测');
+  await speechFakes.sound(page);
   await expect(page.getByTestId('microphone-status')).toHaveText('麦克风可用');
   await speechFakes.hear(page, '你好', false);
   await expect(page.getByTestId('microphone-message')).toHaveText('已听到：你好');
+  // The first words end the test: the recogniser lets the microphone go by itself.
+  await expect.poll(async () => (await speechFakes.recognitions(page)).map((r) => r.state)).toEqual(['ended']);
   await page.getByRole('button', { name: '停止检测' }).click();
   await expect(page.getByTestId('microphone-message')).toHaveText('检测已停止');
   expect((await speechFakes.recognitions(page)).map((r) => [r.lang, r.state])).toEqual([['zh-CN', 'ended']]);
   await page.getByTestId('microphone-status').scrollIntoViewIfNeeded();
   await screenshot(page, 'devices-phone-microphone');
+});
+
+test('in a silent room the test ends by itself after its fixed time and says nothing was heard', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await openDevices(page);
+  await page.getByRole('button', { name: '检测麦克风' }).click();
+  await expect(page.getByTestId('microphone-message')).toHaveText('麦克风已就绪，请说话');
+  await expect(page.getByTestId('microphone-status')).toHaveText('正在检测');
+  await expect(page.getByTestId('microphone-message')).toHaveText('未检测到声音，请点击重试', { timeout: 20_000 });
+  await expect(page.getByTestId('microphone-status')).toHaveText('尚未检测');
+  expect((await speechFakes.recognitions(page)).map((r) => r.state)).toEqual(['ended']);
+  await expect(page.getByRole('button', { name: '检测麦克风' })).toBeEnabled();
 });
 
 test('a refused microphone shows the permission state', async ({ page }) => {

@@ -152,6 +152,8 @@ describe('DevicesScreen: microphone test', () => {
     expect(rig.recognizer.listens.map((l) => l.localeId)).toEqual(['zh_CN']);
 
     act(() => rig.recognizer.status('listening'));
+    expect([pillText('microphone-status'), micMessage()]).toEqual(['正在检测', '麦克风已就绪，请说话']);
+    act(() => rig.recognizer.status('sound'));
     expect([pillText('microphone-status'), micMessage()]).toEqual(['麦克风可用', '麦克风已就绪，请说话']);
     act(() => rig.recognizer.result('你好', false));
     expect(micMessage()).toBe('已听到：你好');
