@@ -114,7 +114,7 @@ describe('DevicesScreen: store devices', () => {
     ]);
     expect(texts[0]![2]).toContain('客用展示 · iPhone / iPad');
     expect(texts[1]![2]).toContain('店员 · 安卓');
-    expect(texts[2]![2]).toContain('店员 · 其他设备');
+    expect(texts[2]![2]).toContain('店员 · Linux');
     expect(texts[2]![2]).toContain('最后连接：暂无记录');
     expect(texts[0]![2]).toMatch(/最后连接：3月7日 \d\d:05/);
   });
