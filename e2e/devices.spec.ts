@@ -143,14 +143,21 @@ test('a refused microphone shows the permission state', async ({ page }) => {
   await openDevices(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
   await page.getByRole('button', { name: '检测麦克风' }).click();
   await expect(page.getByTestId('microphone-status')).toHaveText('权限未开启');
+  await expect(page.getByTestId('microphone-status').getByTestId('status-pill')).toHaveCSS('color', 'rgb(163, 38, 27)');
   await expect(page.getByTestId('microphone-message')).toHaveText('麦克风未获授权，请在系统设置中允许后重试');
 });
 
 test('screens at both sizes', async ({ page }) => {
   await openDevices(page);
   await page.setViewportSize(viewports.phone);
+  await expect(page.getByText('设备与声音', { exact: true }).locator('visible=true')).toHaveCount(1);
   await screenshot(page, 'devices-phone-top');
   await page.setViewportSize(viewports.tablet);
+  // The wide layout names the page once.
+  await expect(page.getByText('设备与声音', { exact: true }).locator('visible=true')).toHaveCount(1);
+  // "已连接" and "尚未检测" are told apart by colour, not only by their words.
+  await expect(page.getByTestId('connection-pill').getByTestId('status-pill')).toHaveCSS('color', 'rgb(30, 107, 52)');
+  await expect(page.getByTestId('microphone-status').getByTestId('status-pill')).toHaveCSS('color', 'rgb(74, 74, 80)');
   await screenshot(page, 'devices-tablet-top');
   await expand(page, '门店设备');
   await expand(page, '在线语音备用');

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
 import { availableLanguages, cloudConfigured, languageName } from './device-labels.ts';
 import { DeviceSection } from './DeviceSection';
 

@@ -6,7 +6,7 @@ import DevicesOutlined from '@mui/icons-material/DevicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Panel } from '../../widgets/common/Panel';
 import { operatingSystemName } from '../../../data/services/device-presence.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
 import { platformName } from './device-labels.ts';
 
 export interface ConnectionPanelProps {

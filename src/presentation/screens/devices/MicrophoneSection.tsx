@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import MicNone from '@mui/icons-material/MicNone';
 import Stop from '@mui/icons-material/Stop';
 import { MicrophoneStatus } from '../../../data/services/voice-diagnostics.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
 import { DeviceSection } from './DeviceSection';
 
 const PILLS: Readonly<Record<MicrophoneStatus, { text: string; active?: boolean; error?: boolean }>> = {

@@ -9,7 +9,7 @@ import Download from '@mui/icons-material/Download';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { OfflineVoicePackStatus, type OfflineVoicePackInfo } from '../../../data/models/offline-voice-pack-info.ts';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
 import { outlineColor } from '../../widgets/common/theme-roles';
 import { coverageLine, downloadedLine, formatPackBytes, packStatusLabel } from './offline-pack-labels.ts';
 

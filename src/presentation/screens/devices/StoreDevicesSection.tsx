@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import type { DevicePresence } from '../../../data/services/device-presence.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
 import { deviceName, lastSeen, roleLine } from './device-labels.ts';
 import { DeviceSection } from './DeviceSection';
 
