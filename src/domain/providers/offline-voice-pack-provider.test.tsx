@@ -7,7 +7,7 @@ const platform = new FakePackPlatform();
 vi.mock('../../data/services/native-offline-voice-pack-platform.ts', () => ({ createOfflineVoicePackPlatform: () => platform }));
 
 describe('the offline voice pack provider', () => {
-  it('inspects the pack only after the first frame has been drawn, and only by record and sizes', async () => {
+  it('inspects the pack only after the first frame has been drawn', async () => {
     const verify = vi.spyOn(platform, 'verifyInstalled');
     const store = createStore();
     const seenInRender: number[] = [];
