@@ -56,7 +56,12 @@ test('the store device list shows this device once its heartbeat is in', async (
   await expect(rows.first()).toContainText('店员设备');
   await expect(rows.first()).toContainText('当前这台');
   await expect(rows.first().getByTestId('store-device-state')).toHaveText('在线');
-  await expect(rows.first()).toContainText('店员 · ');
+  // Named by the platform this browser reports, on this device and in its own row alike.
+  const reported = await page.evaluate(() => (navigator as unknown as { userAgentData?: { platform: string } }).userAgentData?.platform);
+  expect(reported).toBe('Linux');
+  await expect(page.getByTestId('device-connection')).toContainText('当前设备 · Linux');
+  await expect(page.getByTestId('device-connection')).not.toContainText('安卓');
+  await expect(rows.first()).toContainText('店员 · Linux');
   await expect(rows.first()).toContainText(/最后连接：\d+月\d+日 \d\d:\d\d/);
 
   // The record the stand-in keeps is the one shown.
