@@ -6,7 +6,7 @@ import DevicesOutlined from '@mui/icons-material/DevicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Panel } from '../../widgets/common/Panel';
 import { operatingSystemName } from '../../../data/services/device-presence.ts';
-import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { platformName } from './device-labels.ts';
 
 export interface ConnectionPanelProps {
@@ -43,7 +43,7 @@ export function ConnectionPanel({ checking, apiOk, apiError, onRecheck }: Connec
             </Typography>
           </Box>
           <Box data-testid="connection-pill" sx={{ flexShrink: 0 }}>
-            <StatusPill text={connectionText(checking, apiOk)} error={!checking && apiOk === false} active={!checking && apiOk === true} />
+            <DeviceStatusPill text={connectionText(checking, apiOk)} error={!checking && apiOk === false} active={!checking && apiOk === true} />
           </Box>
         </Box>
         <Box>

@@ -9,7 +9,7 @@ import Download from '@mui/icons-material/Download';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { OfflineVoicePackStatus, type OfflineVoicePackInfo } from '../../../data/models/offline-voice-pack-info.ts';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
-import { DeviceStatusPill as StatusPill } from './DeviceStatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { outlineColor } from '../../widgets/common/theme-roles';
 import { coverageLine, downloadedLine, formatPackBytes, packStatusLabel } from './offline-pack-labels.ts';
 
@@ -47,7 +47,7 @@ export function OfflinePackCard({ pack, progress, busy, failedBefore, installabl
           {pack.title}
         </Typography>
         <span data-testid="offline-pack-status">
-          <StatusPill text={packStatusLabel(status)} active={ready} />
+          <DeviceStatusPill text={packStatusLabel(status)} active={ready} />
         </span>
       </Box>
       {ready ? (
