@@ -56,7 +56,12 @@ test('the store device list shows this device once its heartbeat is in', async (
   await expect(rows.first()).toContainText('店员设备');
   await expect(rows.first()).toContainText('当前这台');
   await expect(rows.first().getByTestId('store-device-state')).toHaveText('在线');
-  await expect(rows.first()).toContainText('店员 · ');
+  // Named by the platform this browser reports, on this device and in its own row alike.
+  const reported = await page.evaluate(() => (navigator as unknown as { userAgentData?: { platform: string } }).userAgentData?.platform);
+  expect(reported).toBe('Linux');
+  await expect(page.getByTestId('device-connection')).toContainText('当前设备 · Linux');
+  await expect(page.getByTestId('device-connection')).not.toContainText('安卓');
+  await expect(rows.first()).toContainText('店员 · Linux');
   await expect(rows.first()).toContainText(/最后连接：\d+月\d+日 \d\d:\d\d/);
 
   // The record the stand-in keeps is the one shown.
@@ -111,9 +116,14 @@ test('the microphone test reports what it heard and stops on request', async ({ 
   await openDevices(page);
   await page.getByRole('button', { name: '检测麦克风' }).click();
   await expect(page.getByTestId('microphone-message')).toHaveText('麦克风已就绪，请说话');
+  // Listening is not hearing: ready only once sound comes in.
+  await expect(page.getByTestId('microphone-status')).toHaveText('正在检测');
+  await speechFakes.sound(page);
   await expect(page.getByTestId('microphone-status')).toHaveText('麦克风可用');
   await speechFakes.hear(page, '你好', false);
   await expect(page.getByTestId('microphone-message')).toHaveText('已听到：你好');
+  // The first words end the test: the recogniser lets the microphone go by itself.
+  await expect.poll(async () => (await speechFakes.recognitions(page)).map((r) => r.state)).toEqual(['ended']);
   await page.getByRole('button', { name: '停止检测' }).click();
   await expect(page.getByTestId('microphone-message')).toHaveText('检测已停止');
   expect((await speechFakes.recognitions(page)).map((r) => [r.lang, r.state])).toEqual([['zh-CN', 'ended']]);
@@ -121,19 +131,38 @@ test('the microphone test reports what it heard and stops on request', async ({ 
   await screenshot(page, 'devices-phone-microphone');
 });
 
+test('in a silent room the test ends by itself after its fixed time and says nothing was heard', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await openDevices(page);
+  await page.getByRole('button', { name: '检测麦克风' }).click();
+  await expect(page.getByTestId('microphone-message')).toHaveText('麦克风已就绪，请说话');
+  await expect(page.getByTestId('microphone-status')).toHaveText('正在检测');
+  await expect(page.getByTestId('microphone-message')).toHaveText('未检测到声音，请点击重试', { timeout: 20_000 });
+  await expect(page.getByTestId('microphone-status')).toHaveText('尚未检测');
+  expect((await speechFakes.recognitions(page)).map((r) => r.state)).toEqual(['ended']);
+  await expect(page.getByRole('button', { name: '检测麦克风' })).toBeEnabled();
+});
+
 test('a refused microphone shows the permission state', async ({ page }) => {
   await page.setViewportSize(viewports.tablet);
   await openDevices(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
   await page.getByRole('button', { name: '检测麦克风' }).click();
   await expect(page.getByTestId('microphone-status')).toHaveText('权限未开启');
+  await expect(page.getByTestId('microphone-status').getByTestId('status-pill')).toHaveCSS('color', 'rgb(163, 38, 27)');
   await expect(page.getByTestId('microphone-message')).toHaveText('麦克风未获授权，请在系统设置中允许后重试');
 });
 
 test('screens at both sizes', async ({ page }) => {
   await openDevices(page);
   await page.setViewportSize(viewports.phone);
+  await expect(page.getByText('设备与声音', { exact: true }).locator('visible=true')).toHaveCount(1);
   await screenshot(page, 'devices-phone-top');
   await page.setViewportSize(viewports.tablet);
+  // The wide layout names the page once.
+  await expect(page.getByText('设备与声音', { exact: true }).locator('visible=true')).toHaveCount(1);
+  // "已连接" and "尚未检测" are told apart by colour, not only by their words.
+  await expect(page.getByTestId('connection-pill').getByTestId('status-pill')).toHaveCSS('color', 'rgb(30, 107, 52)');
+  await expect(page.getByTestId('microphone-status').getByTestId('status-pill')).toHaveCSS('color', 'rgb(74, 74, 80)');
   await screenshot(page, 'devices-tablet-top');
   await expand(page, '门店设备');
   await expand(page, '在线语音备用');

@@ -90,6 +90,18 @@ test('waits in the install step for the second archive, and shows a corrupted ar
   await screenshot(page, 'voice-pack-failed-phone');
 });
 
+test('an archive that unpacks past its limit fails as a format check, not as a failed install', async ({ page, kitUrl, figures }) => {
+  // The model archive's real content is more than this build allows it to unpack to.
+  const tight = figures.map((f) => (f.id === 'supertonic3-model-v1' ? { ...f, extractedBytes: Math.floor(f.extractedBytes / 2) } : f));
+  await page.setViewportSize(viewports.phone);
+  await openKit(page, kitUrl, tight);
+  await page.getByRole('button', { name: '下载并安装' }).click();
+  await expect(page.getByTestId('offline-pack-error')).toHaveText('语音包格式校验失败。');
+  expect((await kitState(page)).lastErrorCode).toBe('archive_too_large');
+  await expect(pill(page)).toHaveText('未安装');
+  expect(Object.keys(await packFiles(page)).filter((p) => !p.startsWith('downloads/'))).toEqual([]);
+});
+
 appTest.describe('the devices page', () => {
   appTest.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -100,8 +112,17 @@ appTest.describe('the devices page', () => {
       await expect(section(page)).toBeVisible();
       await expandPackSection(page);
       await expect(pill(page)).toHaveText('未安装');
-      // A browser has no native engine to report the free space.
-      await expect(page.getByTestId('offline-pack-free')).toHaveText('本机可用空间：暂时无法读取');
+      // A browser has no engine to speak the pack: it says so and offers no download.
+      await expect(page.getByTestId('offline-pack-unavailable')).toHaveText('当前安装包不支持离线语音引擎。');
+      await expect(page.getByTestId('offline-pack-card').getByRole('button')).toHaveCount(0);
+      await expect(page.getByTestId('offline-pack-error')).toHaveCount(0);
+      // The free space is the origin's quota less its usage.
+      const free = await page.evaluate(async () => {
+        const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+        return quota - usage;
+      });
+      expect(free).toBeGreaterThan(0);
+      await expect(page.getByTestId('offline-pack-free')).toHaveText(/^本机可用空间：\d+(\.\d)? (MB|GB)$/);
       await expect(page.getByTestId('offline-pack-reserve')).toHaveText('安装时至少预留 866 MB 空间。');
       await section(page).scrollIntoViewIfNeeded();
       await page.getByTestId('offline-pack-card').scrollIntoViewIfNeeded();

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
 import { signInOwnerAtConversations } from './support/sign-in';
-import { installSpeechFakes, speechFakes } from './support/speech-fakes';
+import { installSpeechFakes, speechFakes, type SpeechFakeOptions } from './support/speech-fakes';
 
 // The message centre's voice in real Chromium against the stand-in: no
 // offline pack and no system voice (the scripted speechSynthesis lists none),
@@ -59,8 +59,8 @@ async function ttsTexts(backend: Backend): Promise<string[]> {
 }
 
 /** Signs the owner in through the form; returns a token of its own for calls behind the page's back. */
-async function signIn(page: Page, backend: Backend): Promise<string> {
-  await installSpeechFakes(page, { voices: [] });
+async function signIn(page: Page, backend: Backend, fakes: SpeechFakeOptions = {}): Promise<string> {
+  await installSpeechFakes(page, { voices: [], ...fakes });
   await page.addInitScript(trackPlayback);
   return signInOwnerAtConversations(page, backend);
 }
@@ -161,6 +161,46 @@ test('dictation fills the draft with partial text and one final text; stopping k
   await screenshot(page, 'voice-controls-phone');
   await page.setViewportSize(viewports.tablet);
   await screenshot(page, 'voice-controls-tablet');
+});
+
+test('after "说完了" the recogniser\'s late result fills an untouched draft but never replaces an edit', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await signIn(page, backend, { holdEndOnStop: true });
+  await openConversation(page, backend);
+  const dictate = page.getByTestId('voice-dictate');
+
+  // Untouched since the stop: the late final text is taken.
+  await dictate.click();
+  await speechFakes.hear(page, '请稍', false);
+  await expect(draftField(page)).toHaveValue('请稍');
+  await dictate.click();
+  await expect(dictate).toHaveText('点击说中文');
+  await speechFakes.hear(page, '请稍等', true);
+  await speechFakes.end(page);
+  await expect(draftField(page)).toHaveValue('请稍等');
+
+  // Corrected by staff after the stop: the late text is dropped.
+  await dictate.click();
+  await expect(dictate).toHaveText('说完了');
+  await speechFakes.hear(page, '马上给您上菜', false);
+  await expect(draftField(page)).toHaveValue('马上给您上菜');
+  await dictate.click();
+  await expect(dictate).toHaveText('点击说中文');
+  await draftField(page).fill('马上给您上汤');
+  await speechFakes.hear(page, '马上给您上菜了', true);
+  await speechFakes.end(page);
+  await expect.poll(async () => (await speechFakes.recognitions(page))[1]!.state).toBe('ended');
+  await expect(draftField(page)).toHaveValue('马上给您上汤');
+});
+
+test('a recogniser error shows in Chinese in the status line', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await signIn(page, backend);
+  await openConversation(page, backend);
+  await page.getByTestId('voice-dictate').click();
+  await expect(voiceStatus(page)).toHaveText('正在识别中文…');
+  await speechFakes.fail(page, 'network');
+  await expect(voiceStatus(page)).toHaveText('语音识别不可用：网络连接失败，请检查网络后重试');
 });
 
 test('a new guest message in the open conversation is read aloud once in Chinese; those there at opening are not', async ({ page, backend }) => {

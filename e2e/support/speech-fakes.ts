@@ -32,6 +32,11 @@ export interface SpeechFakeOptions {
   recognitionError?: string | null;
   /** What navigator.permissions answers for the microphone. Default "prompt". */
   microphonePermission?: 'granted' | 'denied' | 'prompt';
+  /**
+   * true: after stop() the recogniser stays "stopping" (results may still come,
+   * as from a real service) until the test calls `end`. Default false.
+   */
+  holdEndOnStop?: boolean;
 }
 
 export interface FakeRecognitionRecord {
@@ -54,6 +59,8 @@ export interface SpeechFakesControl {
   recognitions: FakeRecognitionRecord[];
   spoken: FakeUtteranceRecord[];
   hear(text: string, isFinal: boolean): void;
+  /** Sound reaches the recogniser, without words yet. */
+  sound(): void;
   fail(code: string): void;
   end(): void;
   finishUtterance(): void;
@@ -127,7 +134,7 @@ export function speechFakesScript(options: SpeechFakeOptions): void {
     stop() {
       if (!this.record || this.record.state !== 'started') return;
       this.record.state = 'stopping';
-      later(() => this.finish('ended'));
+      if (!options.holdEndOnStop) later(() => this.finish('ended'));
     }
 
     abort() {
@@ -145,6 +152,13 @@ export function speechFakesScript(options: SpeechFakeOptions): void {
       this.record.state = state;
       if (active === this) active = null;
       this.emit('end');
+    }
+
+    /** Chromium's events when audio, then speech, comes in. */
+    sound() {
+      this.emit('audiostart');
+      this.emit('soundstart');
+      this.emit('speechstart');
     }
 
     hear(text: string, isFinal: boolean) {
@@ -262,6 +276,7 @@ export function speechFakesScript(options: SpeechFakeOptions): void {
     recognitions,
     spoken,
     hear: (text, isFinal) => active?.hear(text, isFinal),
+    sound: () => active?.sound(),
     fail: (code) => {
       const r = active;
       if (!r) return;
@@ -284,6 +299,7 @@ export async function installSpeechFakes(page: Page, options: SpeechFakeOptions 
 export const speechFakes = {
   hear: (page: Page, text: string, isFinal: boolean) =>
     page.evaluate(([t, f]) => window.__speechFakes.hear(t, f), [text, isFinal] as const),
+  sound: (page: Page) => page.evaluate(() => window.__speechFakes.sound()),
   fail: (page: Page, code: string) => page.evaluate((c) => window.__speechFakes.fail(c), code),
   end: (page: Page) => page.evaluate(() => window.__speechFakes.end()),
   finishUtterance: (page: Page) => page.evaluate(() => window.__speechFakes.finishUtterance()),

@@ -1,7 +1,9 @@
 // Test-only page: the devices screen's offline voice pack section on the real
 // pack service, installer (zip.js, hash-wasm, the browser's private file
-// system) and web engine channel. The test gives it the figures of the
-// stand-in's test archives before load, as a test build would carry them.
+// system) and web engine channel, standing in for an app whose engine is
+// present (the web channel still answers "not implemented" when asked to
+// speak). The test gives it the figures of the stand-in's test archives
+// before load, as a test build would carry them.
 import { createRoot } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import Box from '@mui/material/Box';
@@ -11,6 +13,8 @@ import { staffTheme } from '../../src/app/staff-theme';
 import { AsyncValue } from '../../src/core/async-value';
 import { voicePackArchiveUrl, type VoicePackArchive } from '../../src/core/config/voice-pack-config';
 import { NativeOfflineVoicePackPlatform } from '../../src/data/services/native-offline-voice-pack-platform';
+import { OfflineVoicePackEngine } from '../../src/data/services/offline-voice-pack-engine';
+import { OfflineVoicePack } from '../../src/platform/offline-voice-pack-plugin';
 import { OfflineVoicePackService } from '../../src/data/services/offline-voice-pack-service';
 import { authProvider, holdAuthForTests } from '../../src/domain/providers/auth-provider';
 import { offlineVoicePackProvider } from '../../src/domain/providers/offline-voice-pack-provider';
@@ -27,7 +31,7 @@ const archives = figures.map((f) => ({ ...f, url: voicePackArchiveUrl(f.id, loca
 const store = createStore();
 holdAuthForTests(store);
 store.set(authProvider, AsyncValue.loading());
-const service = new OfflineVoicePackService(new NativeOfflineVoicePackPlatform({ archives }));
+const service = new OfflineVoicePackService(new NativeOfflineVoicePackPlatform({ archives, engine: new OfflineVoicePackEngine(OfflineVoicePack, () => true) }));
 store.set(offlineVoicePackProvider, service);
 
 const onTest = async (language: string) => {

@@ -1,8 +1,9 @@
 // The bridge to the native offline speech engine. An Android shell may supply
 // the native side under the same name; a browser has no engine, so the web
-// side answers every call with "not implemented", which callers read as the
-// engine being absent.
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+// side answers the engine's calls with "not implemented", which callers read
+// as the engine being absent. Free space it can tell: the origin's quota
+// minus what the origin uses.
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 
 export const OFFLINE_VOICE_PACK_CHANNEL = 'com.harlowmede.quaylight/offline_voice_pack';
 
@@ -38,12 +39,21 @@ export class OfflineVoicePackWeb extends WebPlugin implements OfflineVoicePackPl
   }
 
   async freeDiskBytes(): Promise<{ value?: unknown }> {
-    throw this.unimplemented(NO_ENGINE);
+    const storage = globalThis.navigator?.storage;
+    if (typeof storage?.estimate !== 'function') throw this.unavailable('storage estimate not available');
+    const { quota, usage } = await storage.estimate();
+    if (typeof quota !== 'number' || !Number.isFinite(quota)) return { value: null };
+    return { value: Math.max(0, Math.floor(quota - (typeof usage === 'number' ? usage : 0))) };
   }
 
   async dispose(): Promise<void> {
     throw this.unimplemented(NO_ENGINE);
   }
+}
+
+/** Whether this app has a native side for the channel; the web side has no engine. */
+export function offlineEngineAvailable(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(OFFLINE_VOICE_PACK_CHANNEL);
 }
 
 export const OfflineVoicePack = registerPlugin<OfflineVoicePackPlugin>(OFFLINE_VOICE_PACK_CHANNEL, {

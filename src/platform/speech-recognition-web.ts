@@ -28,6 +28,9 @@ export interface BrowserRecognition {
   onresult: ((event: { readonly results: BrowserRecognitionResultList }) => void) | null;
   onerror: ((event: { readonly error: string }) => void) | null;
   onend: ((event: Event) => void) | null;
+  /** Sound, then speech, reached the recogniser (not every browser fires them). */
+  onsoundstart?: ((event: Event) => void) | null;
+  onspeechstart?: ((event: Event) => void) | null;
   start(): void;
   stop(): void;
   abort(): void;
@@ -91,6 +94,8 @@ class Dictation {
     r.onresult = null;
     r.onerror = null;
     r.onend = null;
+    r.onsoundstart = null;
+    r.onspeechstart = null;
   }
 }
 
@@ -135,6 +140,9 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     this.current = dictation;
 
     recognition.onstart = () => this.onStatus?.('listening');
+    // "sound": something was heard, before any words are recognised.
+    recognition.onsoundstart = () => this.onStatus?.('sound');
+    recognition.onspeechstart = () => this.onStatus?.('sound');
     recognition.onresult = (event) => {
       const segments: string[] = [];
       for (let i = 0; i < event.results.length; i++) segments.push(event.results[i]?.[0]?.transcript ?? '');

@@ -15,7 +15,7 @@ export interface SpeechRecognitionFailure {
   readonly permanent: boolean;
 }
 
-/** Status names: "listening", "notListening" and "done". */
+/** Status names: "listening", "notListening", "done", and "sound" once sound was heard. */
 export type SpeechStatusListener = (status: string) => void;
 export type SpeechErrorListener = (error: SpeechRecognitionFailure) => void;
 export type SpeechResultListener = (result: SpeechRecognitionResult) => void;

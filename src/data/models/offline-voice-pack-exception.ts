@@ -17,6 +17,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
   invalid_speed: '离线语速设置无效。',
   synthesis_failed: '离线语音未生成有效声音，请修复或重试。',
   unsupported_platform: '当前安装包不支持离线语音引擎。',
+  install_disabled: '此版本未开启离线语音包安装。',
 };
 
 // Engine codes; any other code the engine sends gets the generic sentence.
@@ -70,6 +71,8 @@ const LAST_ERROR_TEXTS: Readonly<Record<string, string>> = {
   install_failed: '安装失败，请重试。',
   remove_failed: '删除失败，请重试。',
   inspect_failed: '无法读取本机语音包状态。',
+  unsupported_platform: '当前安装包不支持离线语音引擎。',
+  install_disabled: '此版本未开启离线语音包安装。',
 };
 
 /** The devices screen's text for a recorded error code; null without one. */

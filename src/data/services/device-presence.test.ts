@@ -137,4 +137,15 @@ describe('operatingSystemName', () => {
   ])('%s → %s', (userAgent, expected) => {
     expect(operatingSystemName({ userAgent })).toBe(expected);
   });
+
+  it.each([
+    ['Chrome OS', 'chromeos'],
+    ['Linux', 'linux'],
+    ['macOS', 'macos'],
+    ['Android', 'android'],
+    ['', 'linux'],
+    ['Fuchsia', 'linux'],
+  ])('the browser\'s own platform name "%s" comes first (user agent: Linux) → %s', (platform, expected) => {
+    expect(operatingSystemName({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', userAgentData: { platform } })).toBe(expected);
+  });
 });

@@ -25,7 +25,23 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The operating system's name in lower case, as far as a browser tells it. */
-export function operatingSystemName(nav: Pick<Navigator, 'userAgent'> | undefined = globalThis.navigator): string {
+const USER_AGENT_DATA_PLATFORMS: ReadonlyMap<string, string> = new Map([
+  ['android', 'android'],
+  ['ios', 'ios'],
+  ['chromeos', 'chromeos'],
+  ['chromiumos', 'chromeos'],
+  ['macos', 'macos'],
+  ['windows', 'windows'],
+  ['linux', 'linux'],
+]);
+
+export function operatingSystemName(
+  nav: { userAgent?: string; userAgentData?: { platform?: string } } | undefined = globalThis.navigator as never,
+): string {
+  // What the browser names its platform first ("Linux", "Chrome OS", "macOS"…), else the user agent.
+  const reported = (nav?.userAgentData?.platform ?? '').toLowerCase().replace(/\s+/g, '');
+  const fromData = USER_AGENT_DATA_PLATFORMS.get(reported);
+  if (fromData) return fromData;
   const agent = nav?.userAgent ?? '';
   if (/android/i.test(agent)) return 'android';
   if (/iphone|ipad|ipod/i.test(agent)) return 'ios';

@@ -4,6 +4,7 @@ import type { VoicePackArchive } from '../../core/config/voice-pack-config.ts';
 import { OpfsPackStorage } from '../../platform/opfs-pack-storage.ts';
 import type { PackStorage } from '../../platform/pack-storage.ts';
 import { OfflineVoicePackInfo } from '../models/offline-voice-pack-info.ts';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
 import { OfflineVoicePackEngine } from './offline-voice-pack-engine.ts';
 import type { InstallProgress, OfflineVoicePackPlatform } from './offline-voice-pack-platform.ts';
 import { VoicePackInstaller } from './voice-pack-installer.ts';
@@ -41,8 +42,16 @@ export class NativeOfflineVoicePackPlatform implements OfflineVoicePackPlatform 
     return this.engine.freeDiskBytes();
   }
 
-  install(onProgress: InstallProgress): Promise<void> {
-    return this.installer.install(onProgress);
+  installBlocker(): string | null {
+    // A pack that no engine here can speak is not worth 372 MB.
+    if (!this.engine.available) return 'unsupported_platform';
+    return this.installer.installBlocker();
+  }
+
+  async install(onProgress: InstallProgress): Promise<void> {
+    const blocker = this.installBlocker();
+    if (blocker !== null) throw OfflineVoicePackException.of(blocker);
+    await this.installer.install(onProgress);
   }
 
   remove(): Promise<void> {

@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { OfflineVoicePack, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
+import { OfflineVoicePack, OfflineVoicePackWeb, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
 import { OfflineVoicePackEngine, type SynthesisCall } from './offline-voice-pack-engine.ts';
 
 const CALL: SynthesisCall = { language: 'en', requestId: 'offline-1-2', text: ' Hello ', speed: 1, voiceId: 'F1', assetDirectories: ['/m', '/v'] };
@@ -104,5 +104,29 @@ describe('OfflineVoicePackEngine: cancel, free space, dispose', () => {
     expect(await engine.freeDiskBytes()).toBeNull();
     await engine.cancel('x');
     await engine.dispose();
+  });
+});
+
+describe('OfflineVoicePackEngine: the web side of the channel', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const stubEstimate = (estimate: (() => Promise<StorageEstimate>) | undefined) =>
+    vi.stubGlobal('navigator', { ...navigator, storage: estimate ? { estimate } : undefined });
+
+  it('reports no engine, and a synthesis as unsupported_platform', async () => {
+    const engine = new OfflineVoicePackEngine(new OfflineVoicePackWeb());
+    expect(engine.available).toBe(false);
+    expect((await synthesisFailure(new OfflineVoicePackWeb())).code).toBe('unsupported_platform');
+  });
+
+  it.each<[string, (() => Promise<StorageEstimate>) | undefined, number | null]>([
+    ['quota minus usage', async () => ({ quota: 10_000_000_000, usage: 1_500 }), 9_999_998_500],
+    ['no usage figure', async () => ({ quota: 4_096 }), 4_096],
+    ['usage above quota', async () => ({ quota: 10, usage: 20 }), 0],
+    ['no quota figure', async () => ({ usage: 5 }), null],
+    ['no storage estimate at all', undefined, null],
+  ])('free space from the storage estimate: %s', async (_, estimate, free) => {
+    stubEstimate(estimate);
+    expect(await new OfflineVoicePackEngine(new OfflineVoicePackWeb()).freeDiskBytes()).toBe(free);
   });
 });

@@ -2,7 +2,7 @@
 // their replies and the mapping of engine errors. The WAV check of the audio
 // is the pack service's.
 import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { OfflineVoicePack, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
+import { OfflineVoicePack, offlineEngineAvailable, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
 
 export interface SynthesisCall {
   language: string;
@@ -45,7 +45,15 @@ function replyBytes(value: unknown): Uint8Array | null {
 }
 
 export class OfflineVoicePackEngine {
-  constructor(private readonly plugin: OfflineVoicePackPlugin = OfflineVoicePack) {}
+  constructor(
+    private readonly plugin: OfflineVoicePackPlugin = OfflineVoicePack,
+    private readonly engineAvailable: () => boolean = offlineEngineAvailable,
+  ) {}
+
+  /** False where the app has no native engine (a browser): nothing installed could speak. */
+  get available(): boolean {
+    return this.engineAvailable();
+  }
 
   async synthesize(call: SynthesisCall): Promise<Uint8Array> {
     let reply: { wavBytes?: unknown } | null | undefined;

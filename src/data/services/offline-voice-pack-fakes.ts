@@ -27,6 +27,9 @@ export class FakePackPlatform implements OfflineVoicePackPlatform {
   bytes = 0;
   free: number | null = 2_000_000_000;
   inspectFailure: Error | null = null;
+  /** What `installBlocker` answers. */
+  blocker: string | null = null;
+  installBlocker = () => this.blocker;
   /** Holds the next inspection until the test resolves it. */
   holdInspection: Deferred<void> | null = null;
   install: (onProgress: InstallProgress) => Promise<void> = async () => {

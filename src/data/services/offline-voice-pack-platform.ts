@@ -11,6 +11,12 @@ export interface OfflineVoicePackPlatform {
   installedBytes(): Promise<number>;
   /** Free bytes the engine side reports, or null when it cannot tell. */
   freeDiskBytes(): Promise<number | null>;
+  /**
+   * Null when an install could work here; otherwise the code of why not:
+   * "unsupported_platform" without a native engine, "install_disabled" for a
+   * build without the archive digests. Answers at once, without any request.
+   */
+  installBlocker(): string | null;
   install(onProgress: InstallProgress): Promise<void>;
   /** Deletes everything of the pack, kept downloads included. */
   remove(): Promise<void>;

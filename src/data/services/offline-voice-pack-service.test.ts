@@ -78,6 +78,32 @@ describe('OfflineVoicePackService: inspection', () => {
   });
 });
 
+describe('OfflineVoicePackService: a device or build that cannot install', () => {
+  it.each([
+    ['unsupported_platform', '当前安装包不支持离线语音引擎。'],
+    ['install_disabled', '此版本未开启离线语音包安装。'],
+  ])('%s: the inspection says why, and install() refuses without touching the platform', async (code, text) => {
+    const { s, platform } = await service((p) => (p.blocker = code));
+    let installs = 0;
+    platform.install = async () => void installs++;
+    expect([s.installable, s.unavailableReason, s.lastError]).toEqual([false, text, null]);
+    expect(await failureCode(s.install())).toBe(code);
+    expect([installs, s.packs[0]!.status, s.lastError, s.busy]).toEqual([0, S.notInstalled, text, false]);
+  });
+
+  it('waits for the start it is given before the first inspection', async () => {
+    const platform = new FakePlatform();
+    const verify = vi.spyOn(platform, 'verifyInstalled');
+    let start!: () => void;
+    const s = new OfflineVoicePackService(platform, { startInspection: (run) => (start = run) });
+    await flush();
+    expect([verify.mock.calls.length, s.refreshing]).toEqual([0, true]);
+    start();
+    await flush();
+    expect([verify.mock.calls.length, s.refreshing]).toEqual([1, false]);
+  });
+});
+
 describe('OfflineVoicePackService: install', () => {
   it('walks downloading → installing → downloading → installing → ready with progress', async () => {
     const { s, platform, seen } = await service();

@@ -25,6 +25,11 @@ function microsecondsNow(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
+export interface OfflineVoicePackServiceOptions {
+  /** When the first inspection runs; at once unless the app defers it past its first frame. */
+  startInspection?: (run: () => void) => void;
+}
+
 export class OfflineVoicePackService extends ChangeNotifier implements OfflineVoicePackSpeech {
   private readonly platform: OfflineVoicePackPlatform;
   private synthesisGeneration = 0;
@@ -38,12 +43,32 @@ export class OfflineVoicePackService extends ChangeNotifier implements OfflineVo
   private progressTotal = 0;
   private _freeDiskBytes: number | null = null;
   private _lastErrorCode: string | null = null;
+  private _installBlocker: string | null = null;
+  private inspected = false;
   private info = OfflineVoicePackInfo.initial;
 
-  constructor(platform: OfflineVoicePackPlatform = createOfflineVoicePackPlatform()) {
+  constructor(platform: OfflineVoicePackPlatform = createOfflineVoicePackPlatform(), options: OfflineVoicePackServiceOptions = {}) {
     super();
     this.platform = platform;
-    void this.refresh();
+    // Refreshing from the start: nothing is known until the first inspection.
+    this._refreshing = true;
+    const start = options.startInspection ?? ((run) => run());
+    start(() => {
+      if (!this.inspected) void this.refresh();
+    });
+  }
+
+  /**
+   * Why this device cannot install the pack, as the devices screen says it
+   * ("当前安装包不支持离线语音引擎。" without a native engine), or null.
+   */
+  get unavailableReason(): string | null {
+    return offlineVoicePackErrorText(this._installBlocker);
+  }
+
+  /** False where an install cannot work here (no engine, or a build without digests). */
+  get installable(): boolean {
+    return this._installBlocker === null;
   }
 
   get packs(): readonly OfflineVoicePackInfo[] {
@@ -129,9 +154,11 @@ export class OfflineVoicePackService extends ChangeNotifier implements OfflineVo
   async refresh(): Promise<void> {
     // After disposal there is nobody to tell, and inspecting means hashing the release.
     if (this.disposed || this.installingPackId !== null || this._removing) return;
+    this.inspected = true;
     const generation = ++this.refreshGeneration;
     this._refreshing = true;
     this._lastErrorCode = null;
+    this._installBlocker = this.blocker();
     const [free, installed, verified] = await Promise.allSettled([
       Promise.resolve().then(() => this.platform.freeDiskBytes()),
       Promise.resolve().then(() => this.platform.installedBytes()),
@@ -162,6 +189,14 @@ export class OfflineVoicePackService extends ChangeNotifier implements OfflineVo
 
   async install(): Promise<void> {
     if (this.installingPackId !== null || this._removing) throw OfflineVoicePackException.of('operation_in_progress');
+    const blocker = this.blocker();
+    this._installBlocker = blocker;
+    if (blocker !== null) {
+      // Refused before anything is downloaded; the status stays what is on disk.
+      this._lastErrorCode = blocker;
+      this.notify();
+      throw OfflineVoicePackException.of(blocker);
+    }
     this.refreshGeneration++;
     this._refreshing = false;
     this.installingPackId = this.info.id;
@@ -244,6 +279,14 @@ export class OfflineVoicePackService extends ChangeNotifier implements OfflineVo
       this.info = this.info.copyWith({ installedBytes: bytes, status, engineVerified: false });
     } catch {
       this.info = this.info.copyWith({ status: OfflineVoicePackStatus.repairRequired, engineVerified: false });
+    }
+  }
+
+  private blocker(): string | null {
+    try {
+      return this.platform.installBlocker();
+    } catch {
+      return null;
     }
   }
 

@@ -188,6 +188,28 @@ describe('one read at a time', () => {
     expect(rig.service.phase).toBe(SpeechOutputPhase.idle);
   });
 
+  it('a read stopped midway is no use of its route: the last route stays that of the last finished read', async () => {
+    const rig = speechOutputRig({ holdPlayback: true });
+    const read = rig.service.preview('正在播放', 'zh-CN');
+    await vi.waitFor(() => expect(rig.players[0]?.playing).toBe(true));
+    expect(rig.service.lastRoute).toBe('cloud');
+    await rig.service.stop();
+    await read;
+    expect([rig.service.phase, rig.service.lastRoute]).toEqual([SpeechOutputPhase.idle, null]);
+
+    rig.offline.audio.set('en', wav);
+    const finished = rig.service.preview('Hello', 'en');
+    await vi.waitFor(() => expect(rig.players[1]?.playing).toBe(true));
+    rig.players[1]!.finish();
+    await finished;
+    rig.offline.audio.delete('en');
+    const stopped = rig.service.preview('Again', 'en');
+    await vi.waitFor(() => expect(rig.players[2]?.playing).toBe(true));
+    await rig.service.stop();
+    await stopped;
+    expect(rig.service.lastRoute).toBe('offline');
+  });
+
   it('plays nothing while in the background and plays again once resumed', async () => {
     const rig = speechOutputRig();
     rig.lifecycle.move('paused');

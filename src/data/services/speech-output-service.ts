@@ -80,6 +80,8 @@ export class SpeechOutputService extends ChangeNotifier {
   private _phase = SpeechOutputPhase.idle;
   private _lastError: string | null = null;
   private _lastRoute: SpokenRoute | null = null;
+  // The route of the last read that played to its end: a stopped one is no use of its route.
+  private finishedRoute: SpokenRoute | null = null;
   private contextKey: string | null = null;
   private revision: string | null = null;
   private generation = 0;
@@ -200,6 +202,7 @@ export class SpeechOutputService extends ChangeNotifier {
         await quietly(() => player.dispose());
       }
       this._phase = SpeechOutputPhase.idle;
+      this.finishedRoute = this._lastRoute;
       this.notifyListeners();
     } catch (error) {
       // A failure of a run that was overtaken (its cancelled request included) is swallowed.
@@ -222,8 +225,10 @@ export class SpeechOutputService extends ChangeNotifier {
   /** Silences everything; the phase becomes `idle` unless a newer read started meanwhile. */
   async stop(): Promise<void> {
     const g = ++this.generation;
+    const cutShort = this._phase !== SpeechOutputPhase.idle;
     await this.cancelCurrent();
     if (!this.disposed && this.generation === g) {
+      if (cutShort) this._lastRoute = this.finishedRoute;
       this._phase = SpeechOutputPhase.idle;
       this.notifyListeners();
     }

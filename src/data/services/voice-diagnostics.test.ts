@@ -2,7 +2,7 @@ import { CloudVoiceApi } from './cloud-voice-api.ts';
 import { resetSessionValues, writeSession } from './session-values.ts';
 import { flush } from './speech-output-fakes.ts';
 import { deferred, TestHttp } from './test-http.ts';
-import { CLOUD_CHECK_FAILED, MicrophoneStatus, MicrophoneText, VoiceDiagnostics, type CapabilitiesSource } from './voice-diagnostics.ts';
+import { CLOUD_CHECK_FAILED, MICROPHONE_TEST_MS, MicrophoneStatus, MicrophoneText, VoiceDiagnostics, type CapabilitiesSource } from './voice-diagnostics.ts';
 import { FakeRecognizer, FakeVoiceOutput } from './voice-test-fakes.ts';
 import { VoiceService } from './voice-service.ts';
 
@@ -31,7 +31,7 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe('VoiceDiagnostics microphone test', () => {
-  it('starts at unknown; a test stops all voice, dictates Chinese and turns ready as the recogniser listens', async () => {
+  it('starts at unknown; a test stops all voice, dictates Chinese and turns ready once sound is heard', async () => {
     const { recognizer, output, diagnostics, mic } = rig();
     expect(mic()).toEqual([MicrophoneStatus.unknown, '点击检测，再说一句话']);
     const started = diagnostics.testMicrophone();
@@ -39,16 +39,51 @@ describe('VoiceDiagnostics microphone test', () => {
     await started;
     expect(output.stops).toBe(1);
     expect(recognizer.listens.map((l) => [l.localeId, l.partialResults, l.listenMode])).toEqual([['zh_CN', true, 'dictation']]);
+    // Listening is not hearing.
     recognizer.status('listening');
+    expect(mic()).toEqual([MicrophoneStatus.checking, '麦克风已就绪，请说话']);
+    const stopsBefore = recognizer.stops;
+    recognizer.status('sound');
     expect(mic()).toEqual([MicrophoneStatus.ready, '麦克风已就绪，请说话']);
+    expect(recognizer.stops).toBe(stopsBefore);
     recognizer.result('你好', false);
     expect(mic()).toEqual([MicrophoneStatus.ready, '已听到：你好']);
-    recognizer.result('', true);
-    expect(mic()).toEqual([MicrophoneStatus.ready, '麦克风已就绪，请说话']);
+    // The first words end the test and let the microphone go.
+    expect(recognizer.stops).toBe(stopsBefore + 1);
     recognizer.result('你好呀', true);
-    // The recogniser's own end closes a test that heard something: it stays ready with the last words.
     recognizer.status('done');
     expect(mic()).toEqual([MicrophoneStatus.ready, '已听到：你好呀']);
+  });
+
+  it('ends by itself after its fixed time: silence ends as "未检测到声音", sound heard stays ready', async () => {
+    vi.useFakeTimers();
+    try {
+      const { recognizer, diagnostics, mic } = rig();
+      await diagnostics.testMicrophone();
+      let base = recognizer.stops;
+      recognizer.status('listening');
+      await vi.advanceTimersByTimeAsync(MICROPHONE_TEST_MS - 1);
+      expect([recognizer.stops, mic()[0]]).toEqual([base, MicrophoneStatus.checking]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(recognizer.stops).toBe(base + 1);
+      expect(mic()).toEqual([MicrophoneStatus.unknown, '未检测到声音，请点击重试']);
+
+      await diagnostics.testMicrophone();
+      base = recognizer.stops;
+      recognizer.status('sound');
+      await vi.advanceTimersByTimeAsync(MICROPHONE_TEST_MS);
+      expect(recognizer.stops).toBe(base + 1);
+      expect(mic()).toEqual([MicrophoneStatus.ready, '麦克风已就绪，请说话']);
+
+      // A test stopped by hand leaves no timer behind.
+      await diagnostics.testMicrophone();
+      await diagnostics.stopMicrophone();
+      const stops = recognizer.stops;
+      await vi.advanceTimersByTimeAsync(MICROPHONE_TEST_MS);
+      expect([recognizer.stops, mic()]).toEqual([stops, [MicrophoneStatus.unknown, '检测已停止']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -126,7 +161,7 @@ describe('VoiceDiagnostics microphone test', () => {
     stopping.resolve();
     await first;
     expect(recognizer.listens).toHaveLength(1);
-    recognizer.status('listening');
+    recognizer.status('sound');
     expect(mic()).toEqual([MicrophoneStatus.ready, MicrophoneText.listening]);
   });
 

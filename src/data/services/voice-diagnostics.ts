@@ -27,6 +27,9 @@ export const MicrophoneText = {
   stopped: '检测已停止',
 } as const;
 
+/** A microphone test ends by itself after this long, or at its first result. */
+export const MICROPHONE_TEST_MS = 10_000;
+
 export const CLOUD_CHECK_FAILED = '未连接服务，请检查网络后重试';
 
 /** What the microphone test uses of the voice service. */
@@ -56,12 +59,15 @@ export class VoiceDiagnostics extends ChangeNotifier {
   private _capabilities: Readonly<Record<string, unknown>> = {};
   private _microphoneStatus = MicrophoneStatus.unknown;
   private _microphoneMessage: string = MicrophoneText.initial;
+  private readonly testMs: number;
+  private testTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Without a cloud client, one that follows the current session token and names no store. */
-  constructor(voice: DiagnosticsVoice, cloud: CapabilitiesSource = new CloudVoiceApi()) {
+  constructor(voice: DiagnosticsVoice, cloud: CapabilitiesSource = new CloudVoiceApi(), options: { testMs?: number } = {}) {
     super();
     this.voice = voice;
     this.cloud = cloud;
+    this.testMs = options.testMs ?? MICROPHONE_TEST_MS;
   }
 
   /** Null until the first check; then whether the last one succeeded. */
@@ -90,10 +96,16 @@ export class VoiceDiagnostics extends ChangeNotifier {
     return this.disposed;
   }
 
-  /** Resolves once the dictation has started or failed to start. */
+  /**
+   * Resolves once the dictation has started or failed to start. The test ends
+   * by itself at its first result or after `MICROPHONE_TEST_MS`, whichever
+   * comes first, and lets the microphone go. It is `ready` only once sound was
+   * heard; one that heard nothing ends with "未检测到声音，请点击重试".
+   */
   async testMicrophone(): Promise<void> {
     const g = ++this.micGeneration;
     const live = () => !this.disposed && this.micGeneration === g;
+    this.clearTestTimer();
     this.setMicrophone(MicrophoneStatus.checking, MicrophoneText.checking);
     try {
       await this.voice.stopAll();
@@ -102,24 +114,39 @@ export class VoiceDiagnostics extends ChangeNotifier {
         'zh_CN',
         (message) => {
           if (!live()) return;
+          this.endTest(g);
           if (meansRefused(message)) this.setMicrophone(MicrophoneStatus.denied, MicrophoneText.denied);
           else this.setMicrophone(MicrophoneStatus.error, MicrophoneText.failed);
         },
         (words) => {
           if (!live()) return;
           this.setMicrophone(MicrophoneStatus.ready, words !== '' ? MicrophoneText.heard + words : MicrophoneText.listening);
+          if (words.trim() !== '') this.endTest(g);
         },
         (status) => {
           if (!live()) return;
           if (status === 'listening') {
-            this.setMicrophone(MicrophoneStatus.ready, MicrophoneText.listening);
+            // Listening is not hearing: the test stays open until sound comes.
+            if (this._microphoneStatus === MicrophoneStatus.checking) this.setMicrophone(MicrophoneStatus.checking, MicrophoneText.listening);
+            else this.notifyListeners();
+          } else if (status === 'sound') {
+            if (this._microphoneStatus !== MicrophoneStatus.ready) this.setMicrophone(MicrophoneStatus.ready, MicrophoneText.listening);
+            else this.notifyListeners();
           } else if ((status === 'done' || status === 'notListening') && this._microphoneStatus === MicrophoneStatus.checking) {
+            this.clearTestTimer();
             this.setMicrophone(MicrophoneStatus.unknown, MicrophoneText.silent);
           } else {
             this.notifyListeners();
           }
         },
       );
+      if (!live() || this._microphoneStatus !== MicrophoneStatus.checking) return;
+      this.testTimer = setTimeout(() => {
+        this.testTimer = null;
+        if (!live()) return;
+        this.endTest(g);
+        if (this._microphoneStatus === MicrophoneStatus.checking) this.setMicrophone(MicrophoneStatus.unknown, MicrophoneText.silent);
+      }, this.testMs);
     } catch (error) {
       if (this.micGeneration !== g || this.disposed) return;
       console.warn(`[VoiceDiagnostics] microphone test did not start: ${describeFailure(error)}`);
@@ -127,9 +154,24 @@ export class VoiceDiagnostics extends ChangeNotifier {
     }
   }
 
+  // Ends the running test's dictation; its results still count until the next test.
+  private endTest(g: number): void {
+    this.clearTestTimer();
+    if (this.micGeneration !== g) return;
+    this.voice.stopListening().catch((error: unknown) => {
+      console.warn(`[VoiceDiagnostics] ending the microphone test failed: ${describeFailure(error)}`);
+    });
+  }
+
+  private clearTestTimer(): void {
+    if (this.testTimer !== null) clearTimeout(this.testTimer);
+    this.testTimer = null;
+  }
+
   /** Resolves once the recogniser has stopped; a test that heard something stays ready. */
   async stopMicrophone(): Promise<void> {
     this.micGeneration++;
+    this.clearTestTimer();
     try {
       await this.voice.stopListening();
     } catch (error) {
@@ -163,6 +205,7 @@ export class VoiceDiagnostics extends ChangeNotifier {
     if (this.disposed) return;
     this.disposed = true;
     this.micGeneration++;
+    this.clearTestTimer();
     try {
       this.voice.stopListening().catch(() => undefined);
     } catch {

@@ -93,6 +93,8 @@ async function readEntries(reader: InstanceType<ZipModule['ZipReader']>): Promis
 export async function extractArchive(storage: PackStorage, archive: VoicePackArchive, archivePath: string, targetDir: string): Promise<void> {
   const zip = await zipModule();
   const reader = new zip.ZipReader(new zip.BlobReader(await storage.readFile(archivePath)), { checkSignature: true });
+  // Set where the count passes the limit: the reader may wrap the error thrown there.
+  let overLimit = false;
   try {
     const entries = await readEntries(reader);
     await storage.makeDirectory(targetDir);
@@ -112,7 +114,10 @@ export async function extractArchive(storage: PackStorage, archive: VoicePackArc
       const sink = new WritableStream<Uint8Array>({
         async write(chunk) {
           unpacked += chunk.length;
-          if (unpacked > limit) throw OfflineVoicePackException.of('archive_too_large');
+          if (unpacked > limit) {
+            overLimit = true;
+            throw OfflineVoicePackException.of('archive_too_large');
+          }
           await out.write(chunk);
         },
       });
@@ -125,6 +130,7 @@ export async function extractArchive(storage: PackStorage, archive: VoicePackArc
       await out.close();
     }
   } catch (error) {
+    if (overLimit) throw OfflineVoicePackException.of('archive_too_large');
     if (error instanceof OfflineVoicePackException) throw error;
     if (isArchiveFormatError(zip, error)) throw invalid();
     throw error;

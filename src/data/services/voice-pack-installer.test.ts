@@ -116,8 +116,20 @@ describe('VoicePackInstaller: a fresh install', () => {
   it('a build without archive digests refuses before any download', async () => {
     const pack = testPack();
     const r = rig(pack, pack.archives.map((a) => ({ ...a, sha256: '' })));
-    await expect(r.install()).rejects.toThrow('digests missing');
+    expect(r.installer.installBlocker()).toBe('install_disabled');
+    expect(await failure(r.install())).toBe('install_disabled');
     expect(r.host.requests).toEqual([]);
+  });
+
+  it('checks an installed release by its record and sizes without reading a file but the manifest', async () => {
+    const r = rig();
+    await r.install();
+    r.storage.log.length = 0;
+    expect(await r.installer.verifyInstalled()).toBe(true);
+    expect(r.storage.log.filter((l) => l.startsWith('readFile '))).toEqual([`readFile ${RELEASE_DIR}/installed.json`]);
+    // A file of another size still fails the check.
+    r.storage.put(`${RELEASE_DIR}/${MODEL}/onnx/tts.json`, text('shorter'));
+    expect(await r.installer.verifyInstalled()).toBe(false);
   });
 });
 

@@ -16,7 +16,7 @@ import type { InstallProgress } from './offline-voice-pack-platform.ts';
 import { downloadArchive, type DownloadContext } from './voice-pack-download.ts';
 import { extractArchive } from './voice-pack-extract.ts';
 import { DOWNLOADS_DIR, PACK_ROOT, PREVIOUS_DIR, RELEASE_DIR, RELEASES_DIR, STAGING_DIR } from './voice-pack-layout.ts';
-import { listFiles, verifyRelease, writeManifest } from './voice-pack-manifest.ts';
+import { checkInstalledRelease, listFiles, verifyRelease, writeManifest } from './voice-pack-manifest.ts';
 
 export interface VoicePackInstallerOptions {
   storage: PackStorage;
@@ -51,8 +51,14 @@ export class VoicePackInstaller {
     return this.archives.map((a) => this.storage.absolutePath(joinPath(RELEASE_DIR, a.id)));
   }
 
+  /** The installed record and file sizes; the digests were checked at install. */
   verifyInstalled(): Promise<boolean> {
-    return verifyRelease(this.storage, RELEASE_DIR, this.archives);
+    return checkInstalledRelease(this.storage, RELEASE_DIR, this.archives);
+  }
+
+  /** Null when this build can install the pack, else the code of why not. */
+  installBlocker(): string | null {
+    return hasArchiveDigests(this.archives) ? null : 'install_disabled';
   }
 
   async installedBytes(): Promise<number> {
@@ -62,11 +68,9 @@ export class VoicePackInstaller {
 
   async install(onProgress: InstallProgress): Promise<void> {
     if (await this.verifyInstalled()) return;
-    if (!hasArchiveDigests(this.archives)) {
-      // Without the published digests nothing downloaded could be trusted.
-      console.warn('[OfflineVoicePack] this build carries no archive digests; install refused');
-      throw new Error('voice pack archive digests missing from this build');
-    }
+    // Without the published digests nothing downloaded could be trusted.
+    const blocker = this.installBlocker();
+    if (blocker !== null) throw OfflineVoicePackException.of(blocker);
     const free = await this.freeDiskBytes();
     if (free !== null && free < installRequirement(this.archives)) throw OfflineVoicePackException.of('insufficient_space');
 

@@ -65,7 +65,7 @@ function hasRequiredFiles(files: Record<string, unknown>): boolean {
   return models && voice;
 }
 
-async function checkRelease(storage: PackStorage, dir: string, archives: readonly VoicePackArchive[]): Promise<boolean> {
+async function checkRelease(storage: PackStorage, dir: string, archives: readonly VoicePackArchive[], hashes: boolean): Promise<boolean> {
   const manifestPath = joinPath(dir, MANIFEST_NAME);
   if ((await storage.kind(manifestPath)) !== 'file') return false;
   const manifest: unknown = JSON.parse(await (await storage.readFile(manifestPath)).text());
@@ -82,17 +82,31 @@ async function checkRelease(storage: PackStorage, dir: string, archives: readonl
     if ((await storage.kind(path)) !== 'file') return false;
     const size = await storage.size(path);
     if (size <= 0 || value.bytes !== size) return false;
-    if (value.sha256 !== (await fileSha256(storage, path))) return false;
+    if (typeof value.sha256 !== 'string') return false;
+    if (hashes && value.sha256 !== (await fileSha256(storage, path))) return false;
   }
   return true;
 }
 
-/** Whether the release in `dir` is complete and intact. */
-export async function verifyRelease(storage: PackStorage, dir: string, archives: readonly VoicePackArchive[]): Promise<boolean> {
+async function guarded(run: () => Promise<boolean>): Promise<boolean> {
   try {
-    return await checkRelease(storage, dir, archives);
+    return await run();
   } catch (error) {
     if (error instanceof SyntaxError || isFileSystemError(error)) return false;
     throw error;
   }
+}
+
+/** Whether the release in `dir` is complete and intact, every file hashed. */
+export function verifyRelease(storage: PackStorage, dir: string, archives: readonly VoicePackArchive[]): Promise<boolean> {
+  return guarded(() => checkRelease(storage, dir, archives, true));
+}
+
+/**
+ * The same checks without hashing: the manifest, and every listed file there
+ * with its size. For a release whose digests were checked when it was installed;
+ * hashing some 400 MB at every start would hold up the app.
+ */
+export function checkInstalledRelease(storage: PackStorage, dir: string, archives: readonly VoicePackArchive[]): Promise<boolean> {
+  return guarded(() => checkRelease(storage, dir, archives, false));
 }

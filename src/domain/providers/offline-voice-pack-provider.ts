@@ -3,13 +3,18 @@
 // the devices screen watches it with `useOfflineVoicePack()`.
 import { useAtomValue } from 'jotai';
 import { useChangeNotifier } from '../../data/services/change-notifier.ts';
+import { afterFirstFrame } from '../../core/utils/after-first-frame.ts';
+import { createOfflineVoicePackPlatform } from '../../data/services/native-offline-voice-pack-platform.ts';
 import { OfflineVoicePackService } from '../../data/services/offline-voice-pack-service.ts';
 import type { JotaiStore } from './auth-controller.ts';
 import { overridableAtom } from './overridable-atom.ts';
 
 export { OfflineVoicePackService, OfflineVoicePackStatus } from '../../data/services/offline-voice-pack-service.ts';
 
-export const offlineVoicePackProvider = overridableAtom<OfflineVoicePackService>(() => new OfflineVoicePackService());
+// The first inspection waits until the app has painted: it reads the pack's files.
+export const offlineVoicePackProvider = overridableAtom<OfflineVoicePackService>(
+  () => new OfflineVoicePackService(createOfflineVoicePackPlatform(), { startInspection: afterFirstFrame }),
+);
 
 /** The container's pack service; the component re-renders at each of its notifications. */
 export function useOfflineVoicePack(): OfflineVoicePackService {

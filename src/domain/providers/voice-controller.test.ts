@@ -3,6 +3,7 @@ import { CLOUD_UNREACHABLE } from '../../data/services/cloud-voice-api.ts';
 import { flush } from '../../data/services/speech-output-fakes.ts';
 import { FakeRecognizer, FakeVoiceOutput } from '../../data/services/voice-test-fakes.ts';
 import { VoiceService } from '../../data/services/voice-service.ts';
+import { recognitionErrorText as webRecognitionErrorCode } from '../../platform/speech-recognition-web.ts';
 import { VoiceController, VoicePhase, VoiceState, VoiceText } from './voice-controller.ts';
 
 function rig() {
@@ -46,7 +47,7 @@ describe('VoiceController phases', () => {
     ['a blank result', (f: FakeRecognizer) => f.result('  '), VoicePhase.listening, VoiceText.recognising],
     ['a refused microphone', (f: FakeRecognizer) => f.error('error_permission'), VoicePhase.unavailable, VoiceText.microphoneRefused],
     ['"Access DENIED"', (f: FakeRecognizer) => f.error('Access DENIED'), VoicePhase.unavailable, VoiceText.microphoneRefused],
-    ['another error', (f: FakeRecognizer) => f.error('error_network'), VoicePhase.error, '语音识别不可用：error_network'],
+    ['another error', (f: FakeRecognizer) => f.error('error_network'), VoicePhase.error, '语音识别不可用：网络连接失败，请检查网络后重试'],
   ])('while listening, %s leads to %s', async (_, event, phase, message) => {
     const r = rig();
     await r.listen();
@@ -108,6 +109,29 @@ describe('dictation results', () => {
     expect(r.partials.at(-1)).toBe('要一碗面。');
     expect(at(r)).toEqual([VoicePhase.idle, VoiceText.recognised]);
     expect(r.controller.state.partialText).toBe('要一碗面。');
+  });
+
+  it.each([
+    ['not edited since the stop, takes the late result', (draft: { value: string }) => draft, '要一碗面。'],
+    [
+      'edited since the stop, keeps the edit',
+      (draft: { value: string }) => {
+        draft.value = '要两碗面';
+        return draft;
+      },
+      '要两碗面',
+    ],
+  ])('a field %s', async (_, afterStop, expected) => {
+    const r = rig();
+    const draft = { value: '' };
+    await r.controller.toggleListening('zh_CN', (t) => (draft.value = t), { currentText: () => draft.value });
+    r.recognizer.result('要一碗面');
+    await r.controller.toggleListening('zh_CN', (t) => (draft.value = t), { currentText: () => draft.value });
+    afterStop(draft);
+    r.recognizer.result('要一碗', false);
+    r.recognizer.result('要一碗面。', true);
+    expect(draft.value).toBe(expected);
+    expect(r.controller.state.phase).toBe(VoicePhase.idle);
   });
 
   it.each([
@@ -193,5 +217,30 @@ describe('read-aloud', () => {
     expect(r.output.stops).toBeGreaterThan(0);
     expect(r.states).toHaveLength(count);
     expect(r.states.at(-1)).toBe(VoiceState.initial);
+  });
+});
+
+describe('recogniser error texts', () => {
+  it.each([
+    ['network', '网络连接失败，请检查网络后重试'],
+    ['no-speech', '没有听到说话，请靠近麦克风再试'],
+    ['aborted', '识别已中断，请重试'],
+    ['audio-capture', '没有找到可用的麦克风，请检查设备'],
+    ['language-not-supported', '当前浏览器不支持这种语言的识别'],
+    ['bad-grammar', '识别设置有误，请重试'],
+    ['something-new', '识别出错，请重试'],
+  ])('the browser\'s "%s" shows in Chinese', async (code, text) => {
+    const r = rig();
+    await r.listen();
+    r.recognizer.error(webRecognitionErrorCode(code));
+    expect(at(r)).toEqual([VoicePhase.error, `语音识别不可用：${text}`]);
+    expect(r.controller.state.message).not.toMatch(/error_|[a-z]{3,}/);
+  });
+
+  it.each(['not-allowed', 'service-not-allowed'])('the browser\'s "%s" is a refused microphone', async (code) => {
+    const r = rig();
+    await r.listen();
+    r.recognizer.error(webRecognitionErrorCode(code));
+    expect(at(r)).toEqual([VoicePhase.unavailable, VoiceText.microphoneRefused]);
   });
 });

@@ -44,6 +44,25 @@ export const VoiceText = {
   stopped: '语音已停止',
 } as const;
 
+// The recogniser reports machine codes ("error_network"); staff read Chinese.
+const RECOGNITION_ERROR_TEXTS: Readonly<Record<string, string>> = {
+  error_network: '网络连接失败，请检查网络后重试',
+  error_permission: '没有麦克风或语音识别权限',
+  error_no_speech: '没有听到说话，请靠近麦克风再试',
+  error_aborted: '识别已中断，请重试',
+  error_audio: '没有找到可用的麦克风，请检查设备',
+  error_language_not_supported: '当前浏览器不支持这种语言的识别',
+  error_bad_grammar: '识别设置有误，请重试',
+  error_recognizer_not_available: '当前设备或浏览器不支持语音识别',
+};
+const RECOGNITION_ERROR_OTHER = '识别出错，请重试';
+
+/** The Chinese text of a recogniser error code; other messages stay as they are. */
+export function recognitionErrorText(message: string): string {
+  if (!/^error_[a-z0-9_]+$/i.test(message)) return message;
+  return RECOGNITION_ERROR_TEXTS[message.toLowerCase()] ?? RECOGNITION_ERROR_OTHER;
+}
+
 /** Where the controller keeps its state and finds its service (given by the provider). */
 export interface VoiceControllerHost {
   setState(state: VoiceState): void;
@@ -62,6 +81,14 @@ export class VoiceController {
   private generation = 0;
   private alive = false;
   private finalDelivered = false;
+  /** What the dictated field holds now, when its owner says (see `toggleListening`). */
+  private currentText: (() => string) | null = null;
+  /**
+   * Set once staff stopped the dictation by hand: the field values that are
+   * still the dictation's own. A late result fills the field only while it
+   * holds one of them, so an edit made after the stop is never overwritten.
+   */
+  private afterStop: Set<string> | null = null;
   /** The final-result callback of the dictation most recently started. */
   onFinalResult: ((text: string) => void) | null = null;
 
@@ -92,16 +119,20 @@ export class VoiceController {
    * Starts a dictation in `locale` ("zh_CN" for staff), or stops the running
    * one. `onPartial` gets every non-blank result; `onFinalResult` the final
    * text once per dictation (the recogniser's final result, or what was heard
-   * when staff stop by hand). Never fails.
+   * when staff stop by hand). With `currentText` (the field's value now), a
+   * result that arrives after a stop by hand fills the field only when staff
+   * have not edited it since; otherwise it is dropped. Never fails.
    */
   async toggleListening(
     locale: string,
     onPartial: (text: string) => void,
-    options: { onFinalResult?: (text: string) => void } = {},
+    options: { onFinalResult?: (text: string) => void; currentText?: () => string } = {},
   ): Promise<void> {
     const service = this.service();
     if (this._state.phase === VoicePhase.listening) {
       const g = this.generation;
+      // From the press on, whatever the recogniser still reports may not replace an edit.
+      if (this.currentText) this.afterStop = new Set([this._state.partialText.trim(), this.currentText().trim()]);
       try {
         await service.stopListening();
       } catch (error) {
@@ -117,6 +148,8 @@ export class VoiceController {
 
     const g = ++this.generation;
     this.onFinalResult = options.onFinalResult ?? null;
+    this.currentText = options.currentText ?? null;
+    this.afterStop = null;
     this.finalDelivered = false;
     try {
       await service.stopAll();
@@ -192,6 +225,17 @@ export class VoiceController {
 
   private handleResult(words: string, isFinal: boolean, onPartial: (text: string) => void, g: number): void {
     if (words.trim() === '') return;
+    const stopped = this.afterStop;
+    if (stopped !== null && this.currentText !== null) {
+      // Listening was stopped by hand: the recogniser's end still reports what it heard.
+      if (!stopped.has(this.currentText().trim())) return;
+      stopped.add(words.trim());
+      this.setState(
+        this._state.copyWith(VoicePhase.idle, isFinal ? VoiceText.recognised : VoiceText.stoppedCheckDraft, { partialText: words }),
+      );
+      onPartial(words);
+      return;
+    }
     this.setState(
       isFinal
         ? this._state.copyWith(VoicePhase.idle, VoiceText.recognised, { partialText: words })
@@ -223,7 +267,7 @@ export class VoiceController {
     if (lower.includes('permission') || lower.includes('denied')) {
       this.setState(this._state.copyWith(VoicePhase.unavailable, VoiceText.microphoneRefused));
     } else {
-      this.setState(this._state.copyWith(VoicePhase.error, VoiceText.recognitionFailedPrefix + message));
+      this.setState(this._state.copyWith(VoicePhase.error, VoiceText.recognitionFailedPrefix + recognitionErrorText(message)));
     }
   }
 }

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { availableLanguages, cloudConfigured, languageName } from './device-labels.ts';
 import { DeviceSection } from './DeviceSection';
 
@@ -24,7 +24,7 @@ export function CloudVoiceSection({ apiOk, capabilities }: CloudVoiceSectionProp
   return (
     <DeviceSection title="在线语音备用" subtitle={texts.voiceRouteOrderHint} collapsible>
       <Box data-testid="cloud-voice-pill">
-        <StatusPill text={pill} active={configured && apiOk === true} />
+        <DeviceStatusPill text={pill} active={configured && apiOk === true} />
       </Box>
       <Typography variant="body2" color="text.secondary">
         {texts.voiceDeviceHint}

@@ -2,16 +2,23 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
+import DevicesOutlined from '@mui/icons-material/DevicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Panel } from '../../widgets/common/Panel';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { operatingSystemName } from '../../../data/services/device-presence.ts';
+import { DeviceStatusPill } from './DeviceStatusPill';
+import { platformName } from './device-labels.ts';
 
 export interface ConnectionPanelProps {
   checking: boolean;
   apiOk: boolean | null;
   apiError: string | null;
   onRecheck: () => void;
+}
+
+/** This device as its browser names its platform: "当前设备 · Linux". */
+export function thisDeviceLine(): string {
+  return `当前设备 · ${platformName(operatingSystemName())}`;
 }
 
 function connectionText(checking: boolean, apiOk: boolean | null): string {
@@ -26,17 +33,17 @@ export function ConnectionPanel({ checking, apiOk, apiError, onRecheck }: Connec
     <Panel>
       <Box data-testid="device-connection" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <PhoneAndroidOutlined sx={{ fontSize: 30, color: 'text.secondary', flexShrink: 0 }} />
+          <DevicesOutlined sx={{ fontSize: 30, color: 'text.secondary', flexShrink: 0 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="h6" component="p">
-              当前安卓设备
+              {thisDeviceLine()}
             </Typography>
             <Typography variant="caption" component="p">
               声音和权限设置只影响这台设备。
             </Typography>
           </Box>
           <Box data-testid="connection-pill" sx={{ flexShrink: 0 }}>
-            <StatusPill text={connectionText(checking, apiOk)} error={!checking && apiOk === false} active={!checking && apiOk === true} />
+            <DeviceStatusPill text={connectionText(checking, apiOk)} error={!checking && apiOk === false} active={!checking && apiOk === true} />
           </Box>
         </Box>
         <Box>

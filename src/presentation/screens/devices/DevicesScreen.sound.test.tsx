@@ -87,7 +87,8 @@ describe('DevicesScreen: test playback', () => {
     expect(rig.speech.service.phase).toBe(SpeechOutputPhase.idle);
     expect(rig.speech.players[0]!.disposed).toBe(true);
     expect([button('播放试听'), button('停止播放')].map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, true]);
-    expect(outputLine()).toHaveTextContent('上次使用：在线语音');
+    // Stopped midway, it was no use of the online voice.
+    expect(outputLine()).toHaveTextContent('点击试听，检查当前语言能否正常朗读。');
   });
 
   it('starts with its hint, and a playback that ends goes back to the buttons with the route used', async () => {
@@ -152,6 +153,8 @@ describe('DevicesScreen: microphone test', () => {
     expect(rig.recognizer.listens.map((l) => l.localeId)).toEqual(['zh_CN']);
 
     act(() => rig.recognizer.status('listening'));
+    expect([pillText('microphone-status'), micMessage()]).toEqual(['正在检测', '麦克风已就绪，请说话']);
+    act(() => rig.recognizer.status('sound'));
     expect([pillText('microphone-status'), micMessage()]).toEqual(['麦克风可用', '麦克风已就绪，请说话']);
     act(() => rig.recognizer.result('你好', false));
     expect(micMessage()).toBe('已听到：你好');

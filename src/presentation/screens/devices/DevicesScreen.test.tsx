@@ -32,7 +32,9 @@ describe('DevicesScreen: connection and first load', () => {
     });
     rig.show();
     await rig.settle();
-    expect(screen.getByRole('heading', { name: '设备与声音' })).toBeInTheDocument();
+    // The title is the shell's; the page does not repeat it.
+    expect(screen.queryByRole('heading', { name: '设备与声音' })).toBeNull();
+    expect(screen.getByTestId('devices-subtitle')).toHaveTextContent('检查这台设备的连接、麦克风和朗读。');
     expect(pillText('connection-pill')).toBe('检测中…');
     expect(screen.getByRole('button', { name: '重新检测' })).toBeDisabled();
     await expand('门店设备');
@@ -114,7 +116,7 @@ describe('DevicesScreen: store devices', () => {
     ]);
     expect(texts[0]![2]).toContain('客用展示 · iPhone / iPad');
     expect(texts[1]![2]).toContain('店员 · 安卓');
-    expect(texts[2]![2]).toContain('店员 · 其他设备');
+    expect(texts[2]![2]).toContain('店员 · Linux');
     expect(texts[2]![2]).toContain('最后连接：暂无记录');
     expect(texts[0]![2]).toMatch(/最后连接：3月7日 \d\d:05/);
   });

@@ -4,13 +4,13 @@
 // set here is local to this device.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { SpeechOutputService } from '../../../data/services/speech-output-service.ts';
 import { SpeechOutputPhase } from '../../../data/services/speech-output-types.ts';
 import type { VoiceDiagnostics } from '../../../data/services/voice-diagnostics.ts';
 import { useDevicePresence } from '../../../domain/providers/device-presence-provider.ts';
 import { useOfflineVoicePack } from '../../../domain/providers/offline-voice-pack-provider.ts';
 import { useSpeechOutput } from '../../../domain/providers/speech-output-provider.ts';
-import { PageHead } from '../../widgets/common/PageHead';
 import { useMounted } from '../sections/use-mounted.ts';
 import { CloudVoiceSection } from './CloudVoiceSection';
 import { ConnectionPanel } from './ConnectionPanel';
@@ -23,7 +23,12 @@ import { StoreDevicesSection } from './StoreDevicesSection';
 import { useVoiceDiagnostics } from './use-voice-diagnostics.ts';
 import { useVoiceRoute } from './use-voice-route.ts';
 
-const HEAD = <PageHead title="设备与声音" subtitle="检查这台设备的连接、麦克风和朗读。" />;
+// The shell's top bar already carries the title "设备与声音"; the page adds only its line.
+const HEAD = (
+  <Typography data-testid="devices-subtitle" variant="body2" sx={{ color: 'text.secondary', lineHeight: 1.5, mb: '20px' }}>
+    检查这台设备的连接、麦克风和朗读。
+  </Typography>
+);
 
 // Each diagnostics gets a page of its own, so its flags start afresh with it.
 const pageKeys = new WeakMap<VoiceDiagnostics, number>();

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import MicNone from '@mui/icons-material/MicNone';
 import Stop from '@mui/icons-material/Stop';
 import { MicrophoneStatus } from '../../../data/services/voice-diagnostics.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { DeviceSection } from './DeviceSection';
 
 const PILLS: Readonly<Record<MicrophoneStatus, { text: string; active?: boolean; error?: boolean }>> = {
@@ -28,7 +28,7 @@ export function MicrophoneSection({ status, message, onTest, onStop }: Microphon
   return (
     <DeviceSection title="麦克风" subtitle="首次检测需要麦克风权限；结果只显示在这台设备。" collapsible={false}>
       <Box data-testid="microphone-status" data-status={status}>
-        <StatusPill text={pill.text} active={pill.active} error={pill.error} />
+        <DeviceStatusPill text={pill.text} active={pill.active} error={pill.error} />
       </Box>
       <Typography data-testid="microphone-message" variant="body2">
         {message}

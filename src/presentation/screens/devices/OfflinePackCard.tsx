@@ -9,7 +9,7 @@ import Download from '@mui/icons-material/Download';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { OfflineVoicePackStatus, type OfflineVoicePackInfo } from '../../../data/models/offline-voice-pack-info.ts';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { outlineColor } from '../../widgets/common/theme-roles';
 import { coverageLine, downloadedLine, formatPackBytes, packStatusLabel } from './offline-pack-labels.ts';
 
@@ -19,6 +19,8 @@ export interface OfflinePackCardProps {
   busy: boolean;
   /** The last install or removal failed (its code is recorded). */
   failedBefore: boolean;
+  /** False where an install cannot work on this device or build: no install button. */
+  installable: boolean;
   /** Speech output is preparing or speaking. */
   speaking: boolean;
   onInstall: () => void;
@@ -26,7 +28,7 @@ export interface OfflinePackCardProps {
   onRemove: () => void;
 }
 
-export function OfflinePackCard({ pack, progress, busy, failedBefore, speaking, onInstall, onTest, onRemove }: OfflinePackCardProps) {
+export function OfflinePackCard({ pack, progress, busy, failedBefore, installable, speaking, onInstall, onTest, onRemove }: OfflinePackCardProps) {
   const theme = useTheme();
   const texts = useAppLocalizations();
   const { status } = pack;
@@ -45,7 +47,7 @@ export function OfflinePackCard({ pack, progress, busy, failedBefore, speaking, 
           {pack.title}
         </Typography>
         <span data-testid="offline-pack-status">
-          <StatusPill text={packStatusLabel(status)} active={ready} />
+          <DeviceStatusPill text={packStatusLabel(status)} active={ready} />
         </span>
       </Box>
       {ready ? (
@@ -73,7 +75,7 @@ export function OfflinePackCard({ pack, progress, busy, failedBefore, speaking, 
           </Typography>
         </Box>
       ) : null}
-      {active ? null : (
+      {active || (!ready && !installable) ? null : (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
           {ready ? (
             <>

@@ -74,6 +74,18 @@ describe('offline pack section: not installed', () => {
     expect(screen.queryByTestId('offline-pack-busy')).toBeNull();
   });
 
+  it.each([
+    ['unsupported_platform', '当前安装包不支持离线语音引擎。'],
+    ['install_disabled', '此版本未开启离线语音包安装。'],
+  ])('where installing cannot work (%s) says why and offers no install', async (code, reason) => {
+    await open((p) => (p.blocker = code));
+    expect(text('offline-pack-unavailable')).toBe(reason);
+    expect(pillText('offline-pack-status')).toBe('未安装');
+    expect(cardButtons()).toEqual([]);
+    expect(refreshButton()).toBeEnabled();
+    expect(screen.queryByTestId('offline-pack-error')).toBeNull();
+  });
+
   it.each<[string, (p: FakePackPlatform) => void, string, string | null]>([
     ['files that do not verify', (p) => (p.bytes = 10), '需要修复', null],
     ['an inspection that fails', (p) => (p.inspectFailure = new Error('gone')), '需要修复', '无法读取本机语音包状态。'],

@@ -34,7 +34,7 @@ export function OfflinePackSlot({ service, onTest }: OfflinePackSlotProps) {
   const texts = useAppLocalizations();
   const mounted = useMounted();
   const [confirming, setConfirming] = useState(false);
-  const { busy, lastError } = service;
+  const { busy, lastError, unavailableReason } = service;
   const pack = service.packs[0]!;
   const speaking = output.phase === SpeechOutputPhase.preparing || output.phase === SpeechOutputPhase.speaking;
 
@@ -79,6 +79,11 @@ export function OfflinePackSlot({ service, onTest }: OfflinePackSlotProps) {
           {lastError}
         </Typography>
       ) : null}
+      {unavailableReason !== null && unavailableReason !== lastError ? (
+        <Typography data-testid="offline-pack-unavailable" variant="body2">
+          {unavailableReason}
+        </Typography>
+      ) : null}
       <Typography variant="body2" color="text.secondary">
         下载约 372 MB，建议在 Wi‑Fi 下稍后安装；未下载也可先用本机声音或文字。
       </Typography>
@@ -92,6 +97,7 @@ export function OfflinePackSlot({ service, onTest }: OfflinePackSlotProps) {
           progress={service.progress}
           busy={busy}
           failedBefore={service.lastErrorCode !== null}
+          installable={service.installable}
           speaking={speaking}
           onInstall={install}
           onTest={() => void onTest(packTestLanguage(p.languages))}

@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import type { DevicePresence } from '../../../data/services/device-presence.ts';
-import { StatusPill } from '../../widgets/common/StatusPill';
+import { DeviceStatusPill } from './DeviceStatusPill';
 import { deviceName, lastSeen, roleLine } from './device-labels.ts';
 import { DeviceSection } from './DeviceSection';
 
@@ -30,9 +30,9 @@ function DeviceRow({ device, isThis, error }: { device: Readonly<Record<string, 
         <Typography data-testid="store-device-name" variant="h6" component="p" sx={{ mr: '4px', overflowWrap: 'anywhere' }}>
           {deviceName(device)}
         </Typography>
-        {isThis ? <StatusPill text="当前这台" /> : null}
+        {isThis ? <DeviceStatusPill text="当前这台" /> : null}
         <span data-testid="store-device-state">
-          <StatusPill text={error ? '状态待确认' : online ? '在线' : '离线'} active={!error && online} />
+          <DeviceStatusPill text={error ? '状态待确认' : online ? '在线' : '离线'} active={!error && online} />
         </span>
       </Box>
       <Typography variant="body2" color="text.secondary" sx={{ mt: '4px' }}>

@@ -39,7 +39,9 @@ describe('device labels', () => {
     ['android', '安卓'],
     ['macos', 'Mac'],
     ['windows', 'Windows'],
-    ['linux', '其他设备'],
+    ['linux', 'Linux'],
+    ['chromeos', 'ChromeOS'],
+    ['beos', '其他设备'],
     [undefined, '其他设备'],
     ['constructor', '其他设备'],
   ])('platform %j is %s', (value, text) => {

@@ -80,8 +80,11 @@ const PLATFORMS: ReadonlyMap<unknown, string> = new Map([
   ['android', '安卓'],
   ['macos', 'Mac'],
   ['windows', 'Windows'],
+  ['linux', 'Linux'],
+  ['chromeos', 'ChromeOS'],
 ]);
 
+/** The name of a reported platform; "其他设备" only for one this app does not know. */
 export function platformName(value: unknown): string {
   return PLATFORMS.get(value) ?? '其他设备';
 }

@@ -67,7 +67,10 @@ export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, ena
     };
   }, [controller]);
 
-  const toggle = () => void controller.toggleListening(LISTEN_LOCALE, onPartial);
+  // Read when a late result arrives after "说完了": an edit made since then wins.
+  const currentDraft = useRef(draft);
+  currentDraft.current = draft;
+  const toggle = () => void controller.toggleListening(LISTEN_LOCALE, onPartial, { currentText: () => currentDraft.current });
   const readOrStop = () => {
     if (speaking) void controller.stopAll();
     else void controller.speak(draft, contextKey, SPEAK_LANGUAGE, `${speakLanguage}|${draft}`);
