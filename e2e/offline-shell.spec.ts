@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, viewports } from './fixtures';
+import { test, expect, screenshot, viewports } from './fixtures';
 
 test.use({ backendArgs: ['--accounts', 'off'], serviceWorkers: 'allow' });
 
@@ -33,22 +33,17 @@ test('a display restarted without the back-end opens its cached menu, refuses or
   await expect(page.getByTestId('auth-error')).toHaveCount(0);
   await expect(page.getByTestId('guest-menu-item-item-beef-noodle')).toContainText('Braised Beef Noodle Soup');
   await expect(page.getByTestId('guest-connection-text')).toHaveText(OFFLINE_TEXT);
+  await screenshot(page, 'offline-display-tablet');
 
-  // Ordering is refused: the cart cannot be sent while the display is offline.
+  // The guest may fill the cart, but the order cannot be sent while the display is offline.
   await page.getByTestId('guest-menu-item-item-fried-rice').click();
-  const add = page.getByTestId('product-add');
-  if (await add.isEnabled()) {
-    await add.click();
-    await expect(add).toHaveCount(0);
-  } else {
-    await page.keyboard.press('Escape');
-  }
+  await page.getByTestId('product-add').click();
+  await expect(page.getByTestId('product-add')).toHaveCount(0);
   await page.getByTestId('guest-menu-cart').click();
   const sheet = page.getByTestId('guest-cart-sheet');
-  await expect(sheet).toBeVisible();
-  const submit = sheet.getByTestId('guest-cart-submit');
-  if ((await submit.count()) > 0) await expect(submit).toBeDisabled();
-  await page.keyboard.press('Escape');
+  await expect(sheet.getByTestId('guest-cart-line-0')).toContainText('Yangzhou Fried Rice');
+  await sheet.getByRole('button', { name: 'Cash', exact: true }).click();
+  await expect(sheet.getByTestId('guest-cart-submit')).toBeDisabled();
   await expect(page.getByTestId('guest-connection-text')).toHaveText(OFFLINE_TEXT);
 
   // Back online: the display's own poll brings it back without a reload.
@@ -60,6 +55,9 @@ test('a display restarted without the back-end opens its cached menu, refuses or
   expect(await page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true);
   await expect(page.getByTestId('auth-error')).toHaveCount(0);
   await expect(display).toHaveAttribute('data-state', 'ready');
+  // The same guest goes on: cart kept, and now it can be sent.
+  await expect(sheet.getByTestId('guest-cart-line-0')).toContainText('Yangzhou Fried Rice');
+  await expect(sheet.getByTestId('guest-cart-submit')).toBeEnabled();
 });
 
 test('a staff device without the back-end keeps the account status card', async ({ page, context }) => {
@@ -71,6 +69,7 @@ test('a staff device without the back-end keeps the account status card', async 
   await page.reload();
   await expect(page.getByTestId('auth-error')).toContainText('无法读取账号状态');
   await expect(page.getByRole('button', { name: '重新连接' })).toBeVisible();
+  await screenshot(page, 'offline-staff-phone');
 });
 
 test('the worker and the manifest are served fresh; the worker never answers for the API', async ({ page, request }) => {
