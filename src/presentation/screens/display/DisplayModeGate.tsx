@@ -45,7 +45,6 @@ export function DisplayModeGate({ code }: { code: string }) {
   const controller = useAuthController();
   const mode = useDisplayMode();
   const location = useLocation();
-  // Without an account status (a display opened offline) the stored store stands in.
   const signedInStore = AsyncValue.valueOf(useAtomValue(authProvider))?.storeId ?? null;
   const alive = useRef(true);
   const [leaving, setLeaving] = useState(false);
@@ -77,7 +76,7 @@ export function DisplayModeGate({ code }: { code: string }) {
       if (alive.current) setLeaving(false);
       return;
     }
-    // Replaced, so that back from the workbench does not land on the display again.
+    // Replaced, and the entry below steps on by itself: back from the workbench does not land on the display again.
     if (alive.current) navigate('/overview', { replace: true });
   }, [navigate]);
 
@@ -162,6 +161,7 @@ export function DisplayModeGate({ code }: { code: string }) {
       </Box>
     );
   }
+  // Without an account status (a display opened offline) the stored store stands in.
   return (
     <BackGuard onRefused={onExit}>
       <GuestDisplayScreen code={code} storeId={signedInStore ?? mode.storeId} onExit={onExit} onReviewedClear={onReviewedClear} />
