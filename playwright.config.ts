@@ -22,6 +22,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'zh-CN',
     trace: 'off',
+    // The offline shell's worker would download the whole app in every test and
+    // answer requests before page.route sees them; its own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

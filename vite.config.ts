@@ -1,8 +1,34 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The offline shell: the built app, its fonts and the guest text table are
+    // kept by a service worker, so a counter display opens without the network.
+    VitePWA({
+      // The app registers the worker itself (production builds only).
+      injectRegister: false,
+      // The manifest is the one in public/.
+      manifest: false,
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,json,webmanifest}'],
+        // Every font subset of every guest script is needed offline.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+        // A new version controls the page at once but never reloads it: the
+        // running page keeps its code, the next load runs the new one.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // Nothing of the API is ever kept.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -121,3 +121,22 @@ test('back navigation stays on the display and asks for the unlock instead', asy
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page).toHaveURL(/\/display\/ipad-front$/);
 });
+
+test('a display link of a disabled or unknown code keeps a signed-in staff phone a staff device', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await signIn(page, backend);
+  for (const [code, notice] of [
+    ['table-b1', '这个入口码已停用'],
+    ['no-such-code', '本门店没有这个入口码'],
+  ] as const) {
+    await page.goto(`/display/${code}`);
+    await expect(page.getByTestId('display-entry-refused')).toContainText(notice);
+    await expect(page.getByTestId('guest-display')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('guest_display_entry'))).toBeNull();
+    await screenshot(page, `display-entry-refused-${code}-phone`);
+    await page.getByRole('button', { name: '返回工作台' }).click();
+    await expect(page).toHaveURL(/\/overview$/);
+    await page.goto('/orders');
+    await expect(page.getByTestId('staff-shell-section')).toHaveAttribute('data-section', 'orders');
+  }
+});

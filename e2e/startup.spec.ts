@@ -28,7 +28,9 @@ async function storeDisplayMode(page: Page, code: string, storeId: string | unde
       for (const name of ['pushState', 'replaceState'] as const) {
         const original = history[name].bind(history);
         history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-          if (url !== undefined && url !== null) seen.push(String(url));
+          // The display's own entries on top of the one it was opened on are no redirect.
+          const own = typeof data === 'object' && data !== null && 'usr' in data && typeof data.usr === 'object' && data.usr !== null && 'displayBase' in data.usr;
+          if (url !== undefined && url !== null && !own) seen.push(String(url));
           original(data, unused, url);
         };
       }

@@ -6,6 +6,7 @@ import { Provider } from 'jotai';
 import { describeFailure } from '../core/describe-failure.ts';
 import { displayMode } from '../domain/providers/display-mode.ts';
 import { GuestCopy } from '../l10n/guest-copy.ts';
+import { registerOfflineShell } from '../platform/offline-shell.ts';
 import { BelvaneApp } from './BelvaneApp';
 import { createRootStore } from './root-store.ts';
 import { StartupFailureView } from './StartupFailureView';
@@ -48,6 +49,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // A start-up begun later (a second press of the retry button) wins.
   if (run !== runs) return;
   root.render(<SystemChrome>{view}</SystemChrome>);
+  registerOfflineShell();
 }
 
 /** Tests: unmount and forget the root. */

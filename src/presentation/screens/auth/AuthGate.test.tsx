@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import axios from 'axios';
+import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,8 @@ import { SecureAuthSessionStore } from '../../../data/services/auth-session-stor
 import { PushService } from '../../../data/services/push-service';
 import { resetSessionValues } from '../../../data/services/session-values';
 import { TestHttp } from '../../../data/services/test-http';
-import { MemoryPreferences } from '../../../platform/preferences';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { displayMode } from '../../../domain/providers/display-mode';
 import { MemorySecureStorage } from '../../../platform/secure-storage';
 import {
   authDioProvider,
@@ -22,7 +23,7 @@ import {
   holdAuthForTests,
 } from '../../../domain/providers/auth-provider';
 import { disposeStaff, holdStaffForTests, staffNotifierFor } from '../../../domain/providers/staff-provider';
-import { AuthGate } from './AuthGate';
+import { AuthGate, OFFLINE_STATUS_RECHECK_MS } from './AuthGate';
 
 // The heartbeat has tests of its own; here it only marks where it sits.
 vi.mock('./DevicePresenceGate', () => ({
@@ -191,5 +192,59 @@ describe('AuthGate', () => {
     act(() => PushService.instance.onAlert?.(null));
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('page')).toHaveTextContent('/orders');
+  });
+});
+
+const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const answered = (status: number) =>
+  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    data: { error: 'x' },
+  } as AxiosResponse);
+
+describe('AuthGate on a counter display', () => {
+  beforeEach(() => {
+    setPreferences(new MemoryPreferences());
+  });
+  afterEach(async () => {
+    displayMode.reset();
+    setPreferences(null);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no answer', noAnswer()],
+    ['a 503', answered(503)],
+    ['a 500', answered(500)],
+  ])('opens the page without the account status after %s, and keeps it when the status arrives', async (_name, error) => {
+    await displayMode.enter('code-1', 's1');
+    const { set } = tracked(AsyncValue.error(error));
+    const page = screen.getByTestId('page');
+    expect(screen.queryByText('无法读取账号状态')).not.toBeInTheDocument();
+    set(AsyncValue.data(accountsOff));
+    expect(screen.getByTestId('page')).toBe(page);
+  });
+
+  it.each([
+    ['a staff device with no answer', false, noAnswer()],
+    ['a display with a 400', true, answered(400)],
+    ['a display with a malformed answer', true, new Error('账号服务响应格式不正确')],
+  ])('keeps the status card on %s', async (_name, onDisplay, error) => {
+    if (onDisplay) await displayMode.enter('code-1', 's1');
+    tracked(AsyncValue.error(error));
+    expect(screen.getByText('无法读取账号状态')).toBeInTheDocument();
+    expect(screen.queryByTestId('page')).not.toBeInTheDocument();
+  });
+
+  it('asks for the status again while the display runs without it, and stops once it is there', async () => {
+    await displayMode.enter('code-1', 's1');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { http } = tracked(AsyncValue.error(noAnswer()));
+    http.on('GET', '/api/auth/status', { body: { enabled: false, initialized: true, store: { id: 's1' } } });
+    await act(async () => vi.advanceTimersByTime(OFFLINE_STATUS_RECHECK_MS));
+    await waitFor(() => expect(http.requestsTo('GET', '/api/auth/status')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('page')).toBeInTheDocument());
+    await act(async () => vi.advanceTimersByTime(3 * OFFLINE_STATUS_RECHECK_MS));
+    expect(http.requestsTo('GET', '/api/auth/status')).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { isConnectionFailure, statusOf } from '../../../data/services/http-failure';
 import { StaffApi } from '../../../data/services/staff-api';
-import { authProvider, useInvalidateAuth } from '../../../domain/providers/auth-provider';
+import { authProvider, useAuthController, useInvalidateAuth } from '../../../domain/providers/auth-provider';
+import { displayMode } from '../../../domain/providers/display-mode';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
@@ -16,12 +18,29 @@ import { useSignInActions } from './use-sign-in-actions';
 // Signed-in devices never need the form, so it loads on its own.
 const LoginForm = lazy(() => import('./LoginForm').then((m) => ({ default: m.LoginForm })));
 
+/** How often a display opened without the account status asks for it again. */
+export const OFFLINE_STATUS_RECHECK_MS = 10_000;
+
+/** The back-end did not answer, or failed on its side: nothing a person at the device can mend. */
+function isUnreachable(error: unknown): boolean {
+  const status = statusOf(error);
+  return isConnectionFailure(error) || (status !== undefined && status >= 500);
+}
+
+const subscribeDisplayMode = (listener: () => void) => displayMode.subscribe(listener);
+const displayCode = () => displayMode.code;
+
 export function AuthGate({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authProvider);
   const reconnect = useInvalidateAuth();
   const actions = useSignInActions();
+  const onDisplay = useSyncExternalStore(subscribeDisplayMode, displayCode, displayCode) !== null;
+  // A counter display must not show a foreign guest the staff status card
+  // while the back-end is out of reach: it opens from its cache instead.
+  const openOffline = onDisplay && auth.state === 'error' && isUnreachable(auth.error);
 
   if (auth.state === 'loading') return <AuthProgressPage />;
+  if (openOffline) return <SignedInPage recheck>{children}</SignedInPage>;
   if (auth.state === 'error') return <AuthErrorPage message={StaffApi.message(auth.error)} onReconnect={reconnect} />;
   const status = auth.value;
   if (status.enabled && status.user === null) {
@@ -37,6 +56,21 @@ export function AuthGate({ children }: { children: ReactNode }) {
       </Suspense>
     );
   }
+  return <SignedInPage>{children}</SignedInPage>;
+}
+
+/**
+ * The page inside both gates. The same element tree with and without the
+ * account status, so a display opened offline keeps its guest when the status
+ * arrives; while it is missing (`recheck`), it is asked for again now and then.
+ */
+function SignedInPage({ children, recheck = false }: { children: ReactNode; recheck?: boolean }) {
+  const controller = useAuthController();
+  useEffect(() => {
+    if (!recheck) return;
+    const timer = setInterval(() => void controller.refresh(), OFFLINE_STATUS_RECHECK_MS);
+    return () => clearInterval(timer);
+  }, [recheck, controller]);
   return (
     <PushAlertGate>
       <DevicePresenceGate>{children}</DevicePresenceGate>

@@ -6,6 +6,8 @@ import { AsyncValue } from '../../../core/async-value.ts';
 import { AuthStatus } from '../../../data/models/auth-status.ts';
 import { authControllerFor, authProvider, holdAuthForTests } from '../../../domain/providers/auth-provider.ts';
 import { displayMode, GUEST_DISPLAY_ENTRY_KEY, GUEST_DISPLAY_STORE_KEY } from '../../../domain/providers/display-mode.ts';
+import { holdStaffForTests, staffProvider } from '../../../domain/providers/staff-provider.ts';
+import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences.ts';
 import { DisplayModeGate } from './DisplayModeGate';
 import type { GuestDisplayScreenProps } from './GuestDisplayScreen';
@@ -43,12 +45,26 @@ const accountsOff = (storeId: string | null) => AsyncValue.data(AuthStatus.of({ 
 const signedIn = (user: Record<string, unknown> | null, extra: Partial<Parameters<typeof AuthStatus.of>[0]> = {}) =>
   AsyncValue.data(AuthStatus.of({ enabled: true, emailAvailable: true, storeId: 's1', user, ...extra }));
 
+/** The signed-in store's entry codes: "a b/c" and "code-1" enabled, "code-off" disabled. */
+const snapshotOf = (storeId: string | null) =>
+  AppSnapshot.fromJson({
+    revision: 3,
+    storeId,
+    store: {},
+    entryCodes: [
+      { id: 'a b/c', enabled: true },
+      { id: 'code-1', enabled: true },
+      { id: 'code-off', enabled: false },
+    ],
+  });
+
 /** The gate on "/display/:code" beside a plain overview page; no redirects, so only the gate acts. */
 async function showGate(
   code: string,
   signedInStore: string | null,
   stored?: { code: string; storeId?: string },
   auth: AsyncValue<AuthStatus> = accountsOff(signedInStore),
+  staff: AsyncValue<AppSnapshot> = AsyncValue.data(snapshotOf(signedInStore)),
 ) {
   if (stored) {
     prefs.values.set(GUEST_DISPLAY_ENTRY_KEY, stored.code);
@@ -58,6 +74,8 @@ async function showGate(
   const store = createStore();
   holdAuthForTests(store);
   store.set(authProvider, auth);
+  holdStaffForTests(store);
+  store.set(staffProvider, staff);
   const router = createMemoryRouter(
     [
       { path: '/display/:code', element: <DisplayModeGate code={code} /> },
@@ -86,16 +104,45 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 const dialog = () => screen.findByRole('dialog');
 
 describe('DisplayModeGate entering and leaving on its own', () => {
-  it('enters the mode after the first frame with the code and the signed-in store', async () => {
+  it('enters the mode after the first frame with an enabled code of the signed-in store', async () => {
     const listener = vi.fn();
     displayMode.subscribe(listener);
     await showGate('a b/c', 's1');
-    expect(screen.getByTestId('guest-display-code')).toHaveTextContent('a b/c');
+    expect(screen.getByTestId('display-entry-checking')).toBeInTheDocument();
     expect(displayMode.code).toBeNull();
     await frame();
     expect([displayMode.code, displayMode.storeId]).toEqual(['a b/c', 's1']);
     expect(prefs.values.get(GUEST_DISPLAY_ENTRY_KEY)).toBe('a b/c');
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('guest-display-code')).toHaveTextContent('a b/c');
+  });
+
+  it('waits for the store state before it decides, then enters', async () => {
+    const { store } = await showGate('code-1', 's1', undefined, accountsOff('s1'), AsyncValue.loading());
+    await frame();
+    expect(screen.getByTestId('display-entry-checking')).toBeInTheDocument();
+    expect(displayMode.code).toBeNull();
+    act(() => store.set(staffProvider, AsyncValue.data(snapshotOf('s1'))));
+    await frame();
+    expect(displayMode.code).toBe('code-1');
+  });
+
+  it.each([
+    ['an unknown code', 'no-such-code', AsyncValue.data(snapshotOf('s1')), '本门店没有这个入口码'],
+    ['a disabled code', 'code-off', AsyncValue.data(snapshotOf('s1')), '这个入口码已停用'],
+    ['a code of another store', 'code-1', AsyncValue.data(snapshotOf('s2')), '本门店没有这个入口码'],
+    ['a store state that cannot be read', 'code-1', AsyncValue.error<AppSnapshot>(new Error('offline')), '暂时无法读取门店入口码'],
+  ])('%s stores nothing and tells staff, with a way back to the workbench', async (_name, code, staff, notice) => {
+    const user = userEvent.setup();
+    const { router } = await showGate(code, 's1', undefined, accountsOff('s1'), staff);
+    await frame();
+    expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+    expect(screen.getByRole('heading')).toHaveTextContent('未切换到游客显示');
+    expect(screen.queryByTestId('guest-display')).toBeNull();
+    expect(displayMode.code).toBeNull();
+    expect(prefs.values.size).toBe(0);
+    await user.click(screen.getByRole('button', { name: '返回工作台' }));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/overview'));
   });
 
   it('leaves a stored mode alone when it is for the signed-in store', async () => {
@@ -106,11 +153,19 @@ describe('DisplayModeGate entering and leaving on its own', () => {
   });
 
   it.each([
-    ['another store', 's-other', 's1'],
     ['a store while the signed-in one is unknown', 's1', null],
     ['no store while one is signed in', undefined, 's1'],
-  ])('a mode stored for %s shows progress, leaves and goes to the overview', async (_name, storedStore, signedInStore) => {
-    const { router } = await showGate('code-1', signedInStore, { code: 'code-1', storeId: storedStore });
+  ])('a mode stored for %s stays: one unknown side proves no other store', async (_name, storedStore, signedInStore) => {
+    await showGate('code-1', signedInStore, { code: 'code-1', storeId: storedStore });
+    await frame();
+    expect(screen.getByTestId('guest-display')).toBeInTheDocument();
+    expect(displayMode.code).toBe('code-1');
+    press('lock');
+    expect(await dialog()).toHaveTextContent('返回店员模式');
+  });
+
+  it('a mode stored for another store shows progress, leaves and goes to the overview', async () => {
+    const { router } = await showGate('code-1', 's1', { code: 'code-1', storeId: 's-other' });
     expect(screen.getByTestId('display-gate-leaving')).toBeInTheDocument();
     expect(screen.queryByTestId('guest-display')).toBeNull();
     await frame();
@@ -185,11 +240,12 @@ describe('DisplayModeGate exit flow', () => {
     expect(request).toHaveBeenCalledExactlyOnceWith('verify-current', { password: 'harbour-lights-42' });
     expect(displayMode.code).toBeNull();
     expect(prefs.values.size).toBe(0);
-    // Replaced: back from the workbench does not return to the display.
+    // Back from the workbench does not return to the display.
     await screen.findByText('overview page');
     await act(() => router.navigate(-1));
     await frame();
-    expect(router.state.location.pathname).toBe('/before');
+    await vi.waitFor(() => expect(router.state.location.pathname).not.toMatch(/^\/display\//));
+    expect(displayMode.code).toBeNull();
   });
 
   it('accounts off: confirming alone leaves for the overview', async () => {

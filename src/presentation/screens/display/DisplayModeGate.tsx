@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { useBlocker, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AsyncValue } from '../../../core/async-value.ts';
@@ -12,7 +12,10 @@ import { showToast } from '../../widgets/toast/show-toast.ts';
 import { leaveDisplayTexts, reviewedOrderTexts } from '../../widgets/guest/unlock/display-unlock-texts.ts';
 import { StaffUnlockDialog, type UnlockInput } from '../../widgets/guest/unlock/StaffUnlockDialog';
 import { verifyCurrentDisplayUser } from '../../widgets/guest/unlock/verify-current-display-user.ts';
+import { DisplayEntryCheck } from './DisplayEntryCheck';
+import { isOtherStore } from './display-entry.ts';
 import { GuestDisplayScreen } from './GuestDisplayScreen';
+import { isDisplayBaseEntry, useDisplayHistoryEntry } from './use-display-history.ts';
 import { useDisplayMode } from './use-display-mode.ts';
 
 const TAG = '[DisplayModeGate] ';
@@ -41,6 +44,7 @@ export function DisplayModeGate({ code }: { code: string }) {
   const navigate = useNavigate();
   const controller = useAuthController();
   const mode = useDisplayMode();
+  const location = useLocation();
   const signedInStore = AsyncValue.valueOf(useAtomValue(authProvider))?.storeId ?? null;
   const alive = useRef(true);
   const [leaving, setLeaving] = useState(false);
@@ -59,32 +63,20 @@ export function DisplayModeGate({ code }: { code: string }) {
     };
   }, []);
 
-  // Entering happens once, after the first frame, and only when no mode is
-  // stored yet; while a code is stored every other display path redirects here.
-  useEffect(() => {
-    if (displayMode.code !== null) return;
-    const frame = requestAnimationFrame(() => {
-      if (!alive.current) return;
-      const storeId = AsyncValue.valueOf(store.get(authProvider))?.storeId ?? null;
-      displayMode.enter(code, storeId).catch((error: unknown) => {
-        console.error(`${TAG}无法保存游客显示模式：${describeFailure(error)}`);
-        showToast('无法保存游客显示模式，请重新打开此页面', { error: true });
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const otherStore = mode.code !== null && mode.storeId !== signedInStore;
+  const otherStore = mode.code !== null && isOtherStore(mode.storeId, signedInStore);
 
   const leaveForOverview = useCallback(async () => {
+    // Progress from here on: a display address without a stored mode would otherwise offer to enter again.
+    setLeaving(true);
     try {
       await displayMode.leave();
     } catch (error) {
       console.error(`${TAG}无法退出游客显示模式：${describeFailure(error)}`);
       showToast('无法退出游客显示模式：本机设置无法写入', { error: true });
+      if (alive.current) setLeaving(false);
       return;
     }
-    // Replaced, so that back from the workbench does not land on the display again.
+    // Replaced, and the entry below steps on by itself: back from the workbench does not land on the display again.
     if (alive.current) navigate('/overview', { replace: true });
   }, [navigate]);
 
@@ -157,6 +149,11 @@ export function DisplayModeGate({ code }: { code: string }) {
     [setUnlock],
   );
 
+  if (mode.code === null && !leaving) {
+    // The mode is entered only for a code that checks out; while a code is
+    // stored every other display path redirects here.
+    return isDisplayBaseEntry(location.state) ? <StepOffLeftDisplay /> : <DisplayEntryCheck code={code} />;
+  }
   if (otherStore || leaving) {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }} data-testid="display-gate-leaving">
@@ -164,9 +161,10 @@ export function DisplayModeGate({ code }: { code: string }) {
       </Box>
     );
   }
+  // Without an account status (a display opened offline) the stored store stands in.
   return (
     <BackGuard onRefused={onExit}>
-      <GuestDisplayScreen code={code} storeId={signedInStore} onExit={onExit} onReviewedClear={onReviewedClear} />
+      <GuestDisplayScreen code={code} storeId={signedInStore ?? mode.storeId} onExit={onExit} onReviewedClear={onReviewedClear} />
       {unlock && (
         <StaffUnlockDialog
           open={unlock.open}
@@ -188,6 +186,7 @@ const refusePop = ({ historyAction }: { historyAction: string }) => historyActio
 
 /** Turns back (and forward) navigation away while its children are shown; each refusal runs `onRefused`. */
 function BackGuard({ children, onRefused }: { children: ReactNode; onRefused: () => void }) {
+  useDisplayHistoryEntry();
   const blocker = useBlocker(refusePop);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
@@ -195,6 +194,26 @@ function BackGuard({ children, onRefused }: { children: ReactNode; onRefused: ()
     onRefused();
   }, [blocker, onRefused]);
   return <>{children}</>;
+}
+
+/**
+ * The entry the display was opened on, reached by a back step after the
+ * display was left: it steps on instead of opening the display again.
+ */
+function StepOffLeftDisplay() {
+  const navigate = useNavigate();
+  // Each entry stepped onto may be another one of these.
+  const { key } = useLocation();
+  useEffect(() => {
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+    else void navigate('/overview', { replace: true });
+  }, [navigate, key]);
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="正在返回" />
+    </Box>
+  );
 }
 
 export default DisplayModeGate;
