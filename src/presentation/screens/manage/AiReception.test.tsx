@@ -167,10 +167,10 @@ describe('knowledge base', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('toggles an entry by its id', async () => {
+  it('toggles an entry by its id, naming the wanted state', async () => {
     const { user, act } = setup();
     await user.click(card('kb-wifi').getByRole('button', { name: '停用' }));
-    expect(act).toHaveBeenCalledWith('knowledge.toggle', { id: 'kb-wifi' });
+    expect(act).toHaveBeenCalledWith('knowledge.toggle', { id: 'kb-wifi', enabled: false });
     await waitFor(() => expect(toasts()).toEqual([['知识状态已更新', false]]));
   });
 

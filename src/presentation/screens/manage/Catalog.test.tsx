@@ -67,14 +67,14 @@ describe('Catalog', () => {
   });
 
   it.each([
-    ['a waiting listing offers 下架', { pendingEnabled: true, enabled: false }, '下架'],
-    ['a held-back listing offers 上架 while enabled', { pendingEnabled: false, enabled: true }, '上架'],
-  ])('%s and sends catalog.toggle with its id', async (_name, flags, label) => {
+    ['a waiting listing offers 下架', { pendingEnabled: true, enabled: false }, '下架', false],
+    ['a held-back listing offers 上架 while enabled', { pendingEnabled: false, enabled: true }, '上架', true],
+  ])('%s and sends catalog.toggle with its id and the wanted state', async (_name, flags, label, enabled) => {
     const { actSpy } = show(snap(items(1, flags)));
     actSpy.mockResolvedValue({});
     fireEvent.click(screen.getByRole('button', { name: '商品1更多操作' }));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: label })));
-    expect(actSpy).toHaveBeenCalledWith('catalog.toggle', { id: 'item-1' });
+    expect(actSpy).toHaveBeenCalledWith('catalog.toggle', { id: 'item-1', enabled });
     expect(toastEntries().map((t) => [t.message, t.error])).toEqual([['商品上架状态已更新', false]]);
   });
 

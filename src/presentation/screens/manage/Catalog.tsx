@@ -20,7 +20,7 @@ import { CatalogFilters } from './catalog/CatalogFilters.tsx';
 import { CatalogPaging } from './catalog/CatalogPaging.tsx';
 import { CatalogRow } from './catalog/CatalogRow.tsx';
 import { CategoryDialog } from './catalog/CategoryDialog.tsx';
-import { categoriesOf, countLine, effectiveCategory, matchingItems, pageOf, type StatusFilter } from './catalog/catalog-filter.ts';
+import { categoriesOf, countLine, effectiveCategory, matchingItems, offersTakeDown, pageOf, type StatusFilter } from './catalog/catalog-filter.ts';
 import { CatalogItemEditor } from './catalog/editor/index.ts';
 import { MenuImportSheet } from './catalog-import/index.ts';
 
@@ -159,7 +159,7 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
                     store={store}
                     thumbSize={wide ? 88 : 72}
                     onEdit={() => editItem(item)}
-                    onToggle={() => void act('catalog.toggle', { id: item.id })}
+                    onToggle={() => void act('catalog.toggle', { id: item.id, enabled: !offersTakeDown(item) })}
                   />
                 </Fragment>
               ))}

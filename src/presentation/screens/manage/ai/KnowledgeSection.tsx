@@ -71,7 +71,7 @@ export function KnowledgeSection({ store, screenShown }: { store: JsonMap; scree
                 <Button size="small" onClick={() => edit(view.entry)}>
                   编辑
                 </Button>
-                <Button size="small" onClick={() => void act('knowledge.toggle', { id: view.id })}>
+                <Button size="small" onClick={() => void act('knowledge.toggle', { id: view.id, enabled: !view.enabled })}>
                   {view.enabled ? '停用' : '启用'}
                 </Button>
                 <Button size="small" color="error" onClick={() => askDelete(view)}>

@@ -101,7 +101,7 @@ describe('MenuImportSheet', () => {
     fireEvent.click(rows[1]!);
     const item = JSON.parse((await screen.findByTestId('editor-item')).textContent!);
     expect(item).toMatchObject({ type: 'food', name: { zh: '' }, image: IMAGE, priceMinor: 0, allergens: [], category: 'cat-noodles', enabled: false, stock: null });
-    expect(item.id).toMatch(/^item-\d+$/);
+    expect(item.id).toMatch(/^item-\d+-\d+$/);
     expect(closed).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('关闭编辑'));

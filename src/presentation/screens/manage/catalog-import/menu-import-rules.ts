@@ -1,5 +1,7 @@
 // Pure rules of the menu import: which categories can take a proposal, how the
 // action's answer is read, and the draft item a chosen proposal becomes.
+import { timedRandomId } from '../../../../core/utils/random-id.ts';
+
 export type Rec = Record<string, unknown>;
 
 const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +36,7 @@ export function proposalSubtitle(proposal: Readonly<Rec>): string {
 export function draftItemFrom(proposal: Readonly<Rec>, imageDataUrl: string, categoryId: string, nowMs: number): Rec {
   const price = proposal.priceMinor;
   return {
-    id: `item-${nowMs}`,
+    id: timedRandomId('item', nowMs),
     type: 'food',
     name: { zh: text(proposal.nameZh) },
     description: { zh: text(proposal.descriptionZh) },

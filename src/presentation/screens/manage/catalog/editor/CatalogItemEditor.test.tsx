@@ -112,7 +112,7 @@ describe('CatalogItemEditor', () => {
       enabled: false,
       category: 'cat-noodles',
     });
-    expect(item.id).toMatch(/^item-\d+$/);
+    expect(item.id).toMatch(/^item-\d+-\d+$/);
     expect((item.options as Rec[])[0]).toMatchObject({ label: { zh: '辣度' }, min: 0, max: 1, choices: [{ label: { zh: '微辣' }, priceMinor: 150, stock: null }] });
     expect(JSON.stringify(item)).not.toContain('_priceInput');
     expect(toasts()).toContainEqual(['操作已保存']);

@@ -1,6 +1,7 @@
 // The item editor's data: the new item record, the working state filled from
 // a draft, and the record built back from the working state on saving.
 import { zh } from '../../../../../core/utils/format.ts';
+import { timedRandomId } from '../../../../../core/utils/random-id.ts';
 import { catalogFoodApplicable } from '../../../../../domain/food-rules.ts';
 import type { Rec } from './catalog-form-rules.ts';
 
@@ -36,7 +37,7 @@ export function usableCategories(store: Readonly<Rec>): Rec[] {
 
 export function newCatalogItem(firstCategoryId: string, now: number = Date.now()): Rec {
   return {
-    id: `item-${now}`,
+    id: timedRandomId('item', now),
     type: 'food',
     name: { zh: '' },
     description: { zh: '' },
