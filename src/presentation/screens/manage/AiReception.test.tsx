@@ -147,7 +147,7 @@ describe('knowledge base', () => {
     await user.type(dialog.getByLabelText('常见问题（中文）'), '可以刷卡吗？');
     await user.click(dialog.getByRole('button', { name: '保存' }));
     expect(act).toHaveBeenCalledWith('knowledge.save', {
-      knowledge: { id: expect.stringMatching(/^kb-\d{16,}$/), question: '可以刷卡吗？', answer: '可以。', enabled: true, translations: {} },
+      knowledge: { id: expect.stringMatching(/^kb-\d{16,}-\d{1,10}$/), question: '可以刷卡吗？', answer: '可以。', enabled: true, translations: {} },
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toasts()).toEqual([['操作已保存', false]]);

@@ -159,19 +159,21 @@ describe('accepting and rejecting', () => {
     expect(view.act).toHaveBeenCalledExactlyOnceWith('order.transition', { id: 'ord-0001', status: 'rejected', reason: '今日售完' });
   });
 
-  it.each([
-    ['blanks only', '   ', null],
-    ['a reason with blanks around it', '  客人要求取消  ', '客人要求取消'],
-  ])('rejects with %s', async (_name, typed, reason) => {
+  it('keeps "确认" disabled while the reason is empty or blanks only, and sends a reason trimmed', async () => {
     const user = userEvent.setup();
     const view = renderOrders([order()]);
     await user.click(button('拒绝')!);
-    expect(screen.getByRole('dialog')).toHaveTextContent('拒绝订单');
-    await user.type(screen.getByLabelText('请输入真实拒绝原因'), typed);
-    await user.click(button('确认')!);
-    if (reason === null) expect(view.act).not.toHaveBeenCalled();
-    else expect(view.act).toHaveBeenCalledWith('order.transition', { id: 'ord-0001', status: 'rejected', reason });
-    await waitFor(() => expect(toasts()).toEqual(reason === null ? [] : [['订单状态已更新', false]]));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('拒绝订单');
+    expect(button('确认', dialog)).toBeDisabled();
+    await user.type(within(dialog).getByLabelText('请输入真实拒绝原因'), '   ');
+    expect(button('确认', dialog)).toBeDisabled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(view.act).not.toHaveBeenCalled();
+    await user.type(within(dialog).getByLabelText('请输入真实拒绝原因'), '客人要求取消  ');
+    await user.click(button('确认', dialog)!);
+    expect(view.act).toHaveBeenCalledExactlyOnceWith('order.transition', { id: 'ord-0001', status: 'rejected', reason: '客人要求取消' });
+    await waitFor(() => expect(toasts()).toEqual([['订单状态已更新', false]]));
   });
 });
 

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { zh } from '../../../../core/utils/format.ts';
+import { timedRandomId } from '../../../../core/utils/random-id.ts';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { StaffApi } from '../../../../data/services/staff-api.ts';
 import type { ActionRunner, Mounted } from '../../sections/section-actions.ts';
@@ -26,7 +27,7 @@ export interface KnowledgeEditorProps {
 /** The editor of one knowledge entry; saving keeps the dialog open with the input on failure. */
 export function KnowledgeEditor({ entry, notifier, screenShown, onClose }: KnowledgeEditorProps) {
   const motion = useDialogMotion();
-  const [id] = useState(() => (entry && typeof entry.id === 'string' ? entry.id : `kb-${microsNow()}`));
+  const [id] = useState(() => (entry && typeof entry.id === 'string' ? entry.id : timedRandomId('kb', microsNow())));
   const [question, setQuestion] = useState(() => zh(entry?.question));
   const [answer, setAnswer] = useState(() => zh(entry?.answer));
   const [saving, setSaving] = useState(false);
