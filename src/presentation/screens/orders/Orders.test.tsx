@@ -36,7 +36,8 @@ describe('the order list', () => {
 
 describe('an order card', () => {
   it.each<[string, Record<string, unknown>, { pill: string; tone: string; lines: string[]; buttons: string[] }]>([
-    ['a reminded pending order', { remindedAt: '2026-12-21T04:05:00Z' }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟 · 10 分钟后自动失效', '接单后到店收款：¥41.00 · 游客选择 现金'], buttons: ['拒绝', '接单'] }],
+    ['a reminded pending order six minutes in', { remindedAt: '2026-12-21T04:05:00Z', expiresInMinutes: 4 }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟 · 约 4 分钟后自动失效', '接单后到店收款：¥41.00 · 游客选择 现金'], buttons: ['拒绝', '接单'] }],
+    ['a reminded pending order without the time left', { remindedAt: '2026-12-21T04:05:00Z' }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟'], buttons: ['拒绝', '接单'] }],
     ['a pending order for a manual check', { remindedAt: 'x', requiresManualReview: true }, { pill: '待接单', tone: 'muted', lines: ['历史收款记录需人工核对'], buttons: ['拒绝', '接单'] }],
     ['an accepted order awaiting payment', { status: 'accepted' }, { pill: '已接单', tone: 'active', lines: ['已接单，可录入门店收银系统。', '待到店收款：¥41.00 · 游客选择 现金'], buttons: ['确认线下收款', '取消订单'] }],
     ['a preparing order', { status: 'preparing', collectionStatus: 'not_requested' }, { pill: '制作中', tone: 'active', lines: [], buttons: [] }],
