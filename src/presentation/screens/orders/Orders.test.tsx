@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AsyncValue } from '../../../core/async-value.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/workbench-test-kit';
 import { order, renderOrders } from './orders.test-support';
 
@@ -104,6 +105,45 @@ describe('an order card', () => {
     ]);
     view.showOrders([{ ...paid, totalMinor: 4200 }]);
     expect(screen.getAllByTestId('collection-history-entry')).toHaveLength(2);
+  });
+});
+
+describe('the right to handle orders', () => {
+  const orders = () => [order(), order({ id: 'ord-0002', status: 'accepted' })];
+  const footerButtons = () => ['拒绝', '接单', '确认线下收款', '取消订单'].map((name) => screen.getByRole('button', { name }));
+
+  it.each<[string, AuthStatus | AsyncValue<AuthStatus>, string | null]>([
+    ['the owner', OWNER, null],
+    ['any account while accounts are off', ACCOUNTS_OFF, null],
+    ['staff granted orders', staffWith(['orders']), null],
+    ['staff without orders', staffWith(['conversations', 'codes']), '当前账号没有“订单处理”权限，请联系主账号开通'],
+    ['an account status still loading', AsyncValue.loading(), '正在读取账号权限，请稍候'],
+  ])('%s', async (_name, auth, reason) => {
+    const user = userEvent.setup();
+    const view = renderOrders(orders(), { auth });
+    for (const shown of footerButtons()) {
+      if (reason === null) expect(shown).toBeEnabled();
+      else expect(shown).toBeDisabled();
+    }
+    const notes = screen.queryAllByTestId('no-right-reason');
+    if (reason === null) {
+      expect(notes).toEqual([]);
+      await user.click(button('拒绝')!);
+      expect(screen.getByRole('dialog')).toHaveTextContent('拒绝订单');
+    } else {
+      expect(notes.map((n) => n.textContent)).toEqual([reason, reason]);
+      for (const shown of footerButtons()) expect(shown).toHaveAccessibleDescription(reason);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(view.act).not.toHaveBeenCalled();
+    }
+  });
+
+  it('follows the account status: buttons open up once it shows the right', async () => {
+    const view = renderOrders(orders(), { auth: AsyncValue.loading() });
+    expect(button('接单')).toBeDisabled();
+    view.store.set(authProvider, AsyncValue.data(staffWith(['orders'])));
+    await waitFor(() => expect(button('接单')).toBeEnabled());
+    expect(screen.queryAllByTestId('no-right-reason')).toEqual([]);
   });
 });
 
