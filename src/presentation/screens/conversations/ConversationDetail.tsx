@@ -10,6 +10,7 @@ import { textForm } from '../../../core/utils/format.ts';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { StatusPill } from '../../widgets/common/StatusPill';
+import { useToastFloor } from '../../widgets/toast/use-toast-floor.ts';
 import { NoRightNote } from '../sections/NoRightNote';
 import { usePermission } from '../sections/can-set-up.ts';
 import { actWithNotifier, useAct, useMounted, type ActionRunner, type Mounted } from '../sections/section-actions.ts';
@@ -44,6 +45,8 @@ export function ConversationDetail(props: ConversationDetailProps) {
   const act = useAct();
   const [endOpen, setEndOpen] = useState(false);
   const endNotifier = useRef<ActionRunner | null>(null);
+  // Toasts keep clear of the reply field, the voice strip and the reception buttons.
+  const composerFloor = useToastFloor<HTMLDivElement>();
 
   const id = textForm(conversation.id);
   const rights = conversationRights(conversation, userId);
@@ -100,7 +103,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
         </Box>
       </Box>
 
-      <Box sx={{ flex: 'none', maxHeight: '48%', overflowY: 'auto', pt: 1, pb: 1.5 }}>
+      <Box ref={composerFloor} data-testid="conversation-controls" sx={{ flex: 'none', maxHeight: '48%', overflowY: 'auto', pt: 1, pb: 1.5 }}>
         {rights.mayReply ? (
           <ReplyComposer
             conversationId={id}
