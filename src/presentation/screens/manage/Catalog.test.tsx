@@ -52,6 +52,19 @@ describe('Catalog', () => {
     expect(screen.getByRole('button', { name: '管理分类' })).toHaveProperty('disabled', !canManage);
   });
 
+  it('without the catalog right, adding, importing and each row\'s editing and listing are disabled with the reason', () => {
+    const reason = '当前账号没有“目录管理”权限，请联系主账号开通';
+    const { actSpy } = show(snap(items(1)), staffWith(['orders']));
+    for (const name of ['新增商品', '更多商品操作', '商品1更多操作']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+      expect(screen.getByRole('button', { name })).toHaveAccessibleDescription(reason);
+    }
+    expect(screen.getByTestId('no-right-reason')).toHaveTextContent(reason);
+    fireEvent.click(screen.getByText('商品1'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(actSpy).not.toHaveBeenCalled();
+  });
+
   it('shows a row with its price, category, stock and recipe state', () => {
     show(snap([{ id: 'beef', type: 'food', name: { zh: '牛肉面' }, priceMinor: 3800, category: 'gone', stock: 5, enabled: true }, { id: 'tea', name: { zh: '茶' }, enabled: false }]));
     const row = screen.getByTestId('catalog-item-beef');

@@ -61,3 +61,12 @@ export function usePermission(area: PermissionArea): Permission {
 }
 
 const ALLOWED: Permission = Object.freeze({ allowed: true, reason: null });
+
+/** What a control a permission guards is given: disabled and pointing at the reason, or nothing. */
+export type Lock = { disabled?: true; 'aria-describedby'?: string };
+
+export function lockFor(permission: Permission, reasonId: string): Lock {
+  return permission.allowed ? NO_LOCK : { disabled: true, 'aria-describedby': reasonId };
+}
+
+const NO_LOCK: Lock = Object.freeze({});
