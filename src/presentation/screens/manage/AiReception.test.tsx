@@ -6,7 +6,8 @@ import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts'
 import { deferred } from '../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
+import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
 import { AiReception } from './AiReception';
 
 const KNOWLEDGE = [
@@ -16,8 +17,12 @@ const KNOWLEDGE = [
 ];
 const snapshotAtom = atom<AppSnapshot>(snapshotOf());
 
-function setup(storeFields: JsonMap = { modules: { ai: true, ordering: true }, knowledge: KNOWLEDGE }, answer?: (type: string, payload: unknown) => unknown) {
-  const store = testStore(OWNER);
+function setup(
+  storeFields: JsonMap = { modules: { ai: true, ordering: true }, knowledge: KNOWLEDGE },
+  answer?: (type: string, payload: unknown) => unknown,
+  auth: AuthStatus = OWNER,
+) {
+  const store = testStore(auth);
   store.set(snapshotAtom, snapshotOf({ store: storeFields }));
   const act = vi.spyOn(staffNotifierFor(store), 'act').mockImplementation(async (type, payload) => (answer ? ((await answer(type, payload)) as Record<string, unknown>) : {}));
   function Harness() {
@@ -165,6 +170,24 @@ describe('knowledge base', () => {
     expect(dialog.getByLabelText('门店确认答案（中文）')).toHaveValue('对面有停车场。');
     expect(dialog.getByRole('button', { name: '保存' })).toBeEnabled();
     expect(toasts()).toEqual([]);
+  });
+
+  it('without the settings right, every change is disabled with the reason', async () => {
+    const reason = '当前账号没有“门店与知识库”权限，请联系主账号开通';
+    const { act } = setup(undefined, undefined, staffWith(['orders', 'catalog']));
+    const controls = [
+      screen.getByRole('button', { name: '编辑客服设置' }),
+      screen.getByRole('switch', { name: /开放 AI 客服/ }),
+      screen.getByRole('button', { name: '开始预览' }),
+      screen.getByRole('button', { name: '新增知识' }),
+      ...['编辑', '停用', '删除'].map((name) => card('kb-wifi').getByRole('button', { name })),
+    ];
+    for (const control of controls) {
+      expect(control).toBeDisabled();
+      expect(control).toHaveAccessibleDescription(reason);
+    }
+    expect(screen.getByTestId('no-right-reason')).toHaveTextContent(reason);
+    expect(act).not.toHaveBeenCalled();
   });
 
   it('toggles an entry by its id, naming the wanted state', async () => {
