@@ -101,7 +101,7 @@ test('two runs finish two proposals in the item editor and both reach the catalo
   const added = catalog.slice(-2);
   expect(added.map((item) => item.name.zh)).toEqual(['番茄牛腩饭', '葱油拌面']);
   for (const item of added) {
-    expect(item.id).toMatch(/^item-\d+$/);
+    expect(item.id).toMatch(/^item-\d+-\d+$/);
     expect(item.enabled).toBe(false);
     await expect(page.getByTestId(`catalog-item-${item.id}`)).toContainText(item.name.zh);
   }
