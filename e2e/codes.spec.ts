@@ -51,7 +51,7 @@ test('staff create, edit and switch an entry code, and its QR code opens the gue
   await expect(editor).toBeHidden();
   await expect(row(page, '露台').getByTestId('entry-code-summary')).toHaveText('桌面码 · T9 · 进入AI 客服');
   const created = (await entryCodes(backend)).at(-1)!;
-  expect(created).toEqual({ id: expect.stringMatching(/^code-\d{13}$/), label: '露台', type: 'table', table: 'T9', enabled: true, defaultTab: 'chat' });
+  expect(created).toEqual({ id: expect.stringMatching(/^code-\d{13}-\d{1,10}$/), label: '露台', type: 'table', table: 'T9', enabled: true, defaultTab: 'chat' });
 
   await manage(page, '露台', '编辑入口码');
   const edit = page.getByRole('dialog', { name: '编辑入口' });
@@ -63,7 +63,10 @@ test('staff create, edit and switch an entry code, and its QR code opens the gue
   await expect(edit).toBeHidden();
   await expect(row(page, '露台 9 号').getByTestId('entry-code-summary')).toHaveText('桌面码 · T9 · 进入菜单');
 
+  const toggled = page.waitForRequest((r) => r.url().endsWith('/api/actions') && r.postDataJSON()?.type === 'code.toggle');
   await manage(page, '露台 9 号', '停用入口码');
+  // The wanted state travels with the switch, so a retried request cannot switch it back.
+  expect((await toggled).postDataJSON().payload).toEqual({ id: created.id, enabled: false });
   await expect(page.getByTestId('toast').filter({ hasText: '入口状态已更新' })).toBeVisible();
   await expect(row(page, '露台 9 号').getByTestId('entry-code-summary')).toHaveText('桌面码 · T9 · 进入菜单 · 已停用');
   await expect(row(page, '露台 9 号').getByRole('button', { name: '出示' })).toBeDisabled();

@@ -170,3 +170,22 @@ test('the message centre at phone and tablet widths; back closes the open conver
   await expect(page.getByTestId('conversation-detail-conv-seed-ar-a2').getByText('原文：أين الحمام؟')).toBeVisible();
   await shoot(page, 'messages-open-tablet');
 });
+
+test('on a phone a toast sits above the open conversation\'s bottom controls', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await signIn(page, backend);
+  await backend.hook('/translation-delay', { ms: 0 });
+  const id = await addConversation(backend, { language: 'en', status: 'active', direct: true, text: 'Hello' });
+  await page.getByTestId(`conversation-${id}`).click();
+  await backend.hook('/faults', { method: 'POST', path: '/api/actions', actionType: 'message.send', status: 503, body: { error: '门店服务暂时不可用' } });
+  await page.getByTestId('reply-input').fill('请稍等。');
+  await page.getByTestId('reply-input').press('Enter');
+  const toast = page.getByTestId('toast').filter({ hasText: '门店服务暂时不可用' });
+  await expect(toast).toBeVisible();
+  const shown = (await toast.getByRole('status').boundingBox())!;
+  for (const control of [page.getByRole('button', { name: '点击说中文' }), page.getByTestId('reply-input'), page.getByTestId('reply-send')]) {
+    const box = (await control.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(box.y);
+  }
+  await screenshot(page, 'messages-toast-phone');
+});

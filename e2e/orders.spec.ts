@@ -76,19 +76,16 @@ test.describe('accepting and rejecting orders', () => {
     expect(await orderOnServer(backend, order.id)).toMatchObject({ status: 'accepted', notesConfirmedAt: expect.any(String) });
   });
 
-  test('a blank reject reason sends nothing; a real one is trimmed and shown', async ({ page, backend }) => {
+  test('a blank reject reason cannot be confirmed; a real one is trimmed and shown', async ({ page, backend }) => {
     const order = await place(backend, { id: 'ord-e2e-reject', table: 'B2' });
     await signIn(page, backend);
     const actions = recordActions(page);
 
     await card(page, order.id).getByRole('button', { name: '拒绝' }).click();
     await page.getByLabel('请输入真实拒绝原因').fill('   ');
-    await page.getByRole('button', { name: '确认' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(card(page, order.id).getByTestId('status-pill')).toHaveText('待接单');
+    await expect(page.getByRole('button', { name: '确认' })).toBeDisabled();
     expect(actions.of('order.transition')).toEqual([]);
 
-    await card(page, order.id).getByRole('button', { name: '拒绝' }).click();
     await page.getByLabel('请输入真实拒绝原因').fill('  今日牛肉已售完  ');
     await page.getByRole('button', { name: '确认' }).click();
     await expect(card(page, order.id)).toHaveCount(0);
@@ -96,6 +93,19 @@ test.describe('accepting and rejecting orders', () => {
     await tab(page, '已结束').click();
     await expect(card(page, order.id)).toContainText('拒绝原因：今日牛肉已售完');
   });
+});
+
+test('a reminded order tells the minutes left by the back-end\'s clock', async ({ page, backend }) => {
+  const order = await place(backend, { id: 'ord-e2e-waiting', table: 'C3' });
+  await signIn(page, backend);
+  await backend.hook('/clock', { advanceMs: 6 * 60_000 });
+  await expect(card(page, order.id)).toContainText('已等待超过 5 分钟 · 约 4 分钟后自动失效');
+  await backend.hook('/clock', { advanceMs: 2 * 60_000 });
+  await expect(card(page, order.id)).toContainText('已等待超过 5 分钟 · 约 2 分钟后自动失效');
+  await backend.hook('/clock', { advanceMs: 2 * 60_000 });
+  await expect(card(page, order.id)).toHaveCount(0);
+  await tab(page, '已结束').click();
+  await expect(card(page, order.id)).toContainText('超过 10 分钟未接单，订单已失效。');
 });
 
 test.describe('counter payments', () => {
@@ -199,7 +209,7 @@ test('the order list at phone and tablet width', async ({ page, backend }) => {
   await backend.hook('/orders/seed', {});
   await signIn(page, backend);
   await backend.hook('/clock', { advanceMs: 4.5 * 60_000 });
-  await expect(page.getByTestId('order-card').first()).toContainText('已等待超过 5 分钟 · 10 分钟后自动失效');
+  await expect(page.getByTestId('order-card').first()).toContainText(/已等待超过 5 分钟 · 约 \d 分钟后自动失效/);
   await page.setViewportSize(viewports.phone);
   await screenshot(page, 'orders-pending-phone');
   await page.setViewportSize(viewports.tablet);

@@ -270,3 +270,41 @@ test('a private photo shows from a Blob URL fetched with the bearer header; a re
   await page.getByRole('button', { name: '返回消息' }).click();
   await expect.poll(() => liveBlobs(page)).toBe(0);
 });
+
+test('a filter tab closes the conversation but lets the guest message being read go on to its end', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.tablet);
+  // A system Chinese voice whose utterances end only when the test says so.
+  await installSpeechFakes(page, { voices: [{ name: 'Test Chinese', lang: 'zh-CN' }], utteranceMs: null });
+  await signInOwnerAtConversations(page, backend);
+  const id = await openConversation(page, backend, { text: 'Where is the restroom?' });
+  await backend.hook(`/conversations/${id}/messages`, { text: 'Thank you' });
+  await expect.poll(async () => (await speechFakes.spoken(page)).map((u) => `${u.text}:${u.state}`)).toEqual(['谢谢:speaking']);
+
+  await page.getByTestId('conversation-filter-active').click();
+  await expect(page.getByTestId(`conversation-detail-${id}`)).toHaveCount(0);
+  await expect(page.getByText('选择一位游客，查看中文消息并回复。')).toBeVisible();
+  // A poll later it is still being read.
+  await page.waitForTimeout(2_500);
+  expect((await speechFakes.spoken(page)).map((u) => u.state)).toEqual(['speaking']);
+  await speechFakes.finishUtterance(page);
+  await expect.poll(async () => (await speechFakes.spoken(page)).map((u) => u.state)).toEqual(['ended']);
+
+  const states = async () => (await speechFakes.spoken(page)).map((u) => u.state);
+  // Leaving the conversation by its back button still stops what is being read.
+  await page.getByTestId('conversation-filter-all').click();
+  await page.getByTestId(`conversation-${id}`).click();
+  await backend.hook(`/conversations/${id}/messages`, { text: 'Thank you' });
+  await expect.poll(states).toEqual(['ended', 'speaking']);
+  await page.getByRole('button', { name: '返回消息' }).click();
+  await expect.poll(states).toEqual(['ended', 'cancelled']);
+
+  // Leaving the section stops it too, also after a filter tab let it go on.
+  await page.getByTestId(`conversation-${id}`).click();
+  await backend.hook(`/conversations/${id}/messages`, { text: 'Thank you' });
+  await expect.poll(states).toEqual(['ended', 'cancelled', 'speaking']);
+  await page.getByTestId('conversation-filter-active').click();
+  await expect(page.getByTestId(`conversation-detail-${id}`)).toHaveCount(0);
+  await page.getByTestId('staff-sidebar').getByRole('button', { name: '订单' }).click();
+  await expect(page.getByTestId('section-orders')).toBeVisible();
+  await expect.poll(states).toEqual(['ended', 'cancelled', 'cancelled']);
+});

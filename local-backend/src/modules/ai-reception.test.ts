@@ -29,6 +29,12 @@ describe('knowledge actions', () => {
     const seeded = await act(owner, 'knowledge.toggle', { id: 'kb-parking' });
     expect(seeded.body.result).toEqual({ id: 'kb-parking', enabled: true });
 
+    for (const enabled of [true, true, false, false]) {
+      const set = await act(owner, 'knowledge.toggle', { id: 'kb-parking', enabled });
+      expect(set.body.result).toEqual({ id: 'kb-parking', enabled });
+    }
+    expect((await act(owner, 'knowledge.toggle', { id: 'kb-parking', enabled: 1 })).body.code).toBe('INVALID_REQUEST');
+
     const gone = await act(owner, 'knowledge.delete', { id: 'kb-1700000000000000' });
     expect(gone.status).toBe(200);
     expect(store().knowledge as unknown[]).not.toContainEqual(expect.objectContaining({ id: 'kb-1700000000000000' }));

@@ -95,7 +95,10 @@ function saveKnowledge({ store, payload }: ActionContext): Rec {
 
 function toggleKnowledge({ store, payload }: ActionContext): Rec {
   const entry = findEntry(store, payload.id);
-  entry.enabled = entry.enabled === false;
+  const wanted = payload.enabled;
+  if (wanted !== undefined && typeof wanted !== 'boolean') throw invalid('启用状态格式不正确');
+  // A caller that names the state can retry safely; one that names none switches it.
+  entry.enabled = typeof wanted === 'boolean' ? wanted : entry.enabled === false;
   touch(store);
   return { id: entry.id, enabled: entry.enabled };
 }

@@ -38,6 +38,15 @@ describe('catalog.toggle', () => {
     expect('pendingEnabled' in saved).toBe(false);
   });
 
+  it('sets the state a caller names, so a retry after a lost answer changes nothing', async () => {
+    for (const enabled of [false, false, true, true]) {
+      const r = await toggle(owner, { id: 'item-mapo', enabled });
+      expect(r.body.result).toEqual({ id: 'item-mapo', enabled });
+      expect(item('item-mapo').enabled).toBe(enabled);
+    }
+    expect((await toggle(owner, { id: 'item-mapo', enabled: 'no' })).body.code).toBe('INVALID_REQUEST');
+  });
+
   it('switches back and forth and the guest state follows', async () => {
     const guest = await newGuest(b);
     await toggle(owner, { id: 'item-mapo' });

@@ -20,7 +20,10 @@ function toggle({ store, payload }: ActionContext): Rec {
   // Only this store's catalog: an id of another store's item is simply not found.
   const item = store.catalog.find((entry) => entry.id === id);
   if (!item) throw new ActionError(404, '商品不存在或已被删除', 'CATALOG_ITEM_NOT_FOUND');
-  const enabled = !listedOrPending(item);
+  const wanted = payload.enabled;
+  if (wanted !== undefined && typeof wanted !== 'boolean') throw new ActionError(400, '上架状态格式不正确', 'INVALID_REQUEST');
+  // A caller that names the state can retry safely; one that names none switches it.
+  const enabled = typeof wanted === 'boolean' ? wanted : !listedOrPending(item);
   item.enabled = enabled;
   delete item.pendingEnabled;
   touch(store);

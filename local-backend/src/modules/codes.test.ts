@@ -84,9 +84,18 @@ describe('code.toggle', () => {
     expect(on.body.result).toEqual({ id: 'counter', enabled: true });
   });
 
+  it('sets the state a caller names, so a retry after a lost answer changes nothing', async () => {
+    for (const enabled of [false, false, true, true]) {
+      const r = await act(owner, 'code.toggle', { id: 'counter', enabled });
+      expect(r.body.result).toEqual({ id: 'counter', enabled });
+      expect(codes().find((c) => c.id === 'counter')!.enabled).toBe(enabled);
+    }
+  });
+
   it.each([
     ['an unknown id', { id: 'nowhere' }, 404, 'ENTRY_CODE_NOT_FOUND'],
     ['no id', {}, 400, 'INVALID_REQUEST'],
+    ['a state that is not true or false', { id: 'counter', enabled: 'off' }, 400, 'INVALID_REQUEST'],
   ])('refuses %s', async (_name, payload, status, code) => {
     const r = await act(owner, 'code.toggle', payload);
     expect(r).toMatchObject({ status, body: { code } });

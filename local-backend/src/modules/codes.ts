@@ -80,7 +80,10 @@ function toggle({ store, payload }: ActionContext): Rec {
   const id = codeId(payload.id);
   const code = store.entryCodes.find((entry) => String(entry.id) === id);
   if (!code) throw new ActionError(404, '入口码不存在或已被删除', 'ENTRY_CODE_NOT_FOUND');
-  code.enabled = code.enabled !== true;
+  const wanted = payload.enabled;
+  if (wanted !== undefined && typeof wanted !== 'boolean') throw invalid('启用状态格式不正确');
+  // A caller that names the state can retry safely; one that names none switches it.
+  code.enabled = typeof wanted === 'boolean' ? wanted : code.enabled !== true;
   touch(store);
   return { id, enabled: code.enabled };
 }

@@ -10,6 +10,8 @@ import { restock } from './order-stock.ts';
 export const REMIND_AFTER_MS = 5 * 60_000;
 export const EXPIRE_AFTER_MS = 10 * 60_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;
+/** Whole minutes, rounded up, until a reminded order lapses. */
+const LEFT_KEY = 'expiresInMinutes';
 /** How far `now` is from the next noon in China: a time whose business day holds every demo order. */
 export function msUntilChinaNoon(now: number): number {
   const day = 24 * 3600_000;
@@ -56,20 +58,36 @@ export function dateSeed(orders: Rec[], now: number): void {
 export function sweepOrders(store: StoreData, now: number): boolean {
   let changed = false;
   for (const order of store.orders) {
-    if (order.status !== 'pending') continue;
+    if (order.status !== 'pending') {
+      // Only a waiting order has time left.
+      if (LEFT_KEY in order) {
+        delete order[LEFT_KEY];
+        changed = true;
+      }
+      continue;
+    }
     const created = timeOf(order.createdAt);
     if (created === null) continue;
     if (now - created >= EXPIRE_AFTER_MS) {
       const at = iso(created + EXPIRE_AFTER_MS);
       order.status = 'expired';
+      delete order[LEFT_KEY];
       order.expiredAt = at;
       order.updatedAt = at;
       const notice = restock(store, order);
       if (notice !== null) order.inventoryReleaseNotice = notice;
       changed = true;
-    } else if (now - created >= REMIND_AFTER_MS && (order.remindedAt === undefined || order.remindedAt === null)) {
-      order.remindedAt = iso(created + REMIND_AFTER_MS);
-      changed = true;
+    } else if (now - created >= REMIND_AFTER_MS) {
+      if (order.remindedAt === undefined || order.remindedAt === null) {
+        order.remindedAt = iso(created + REMIND_AFTER_MS);
+        changed = true;
+      }
+      // Staff read the time left from here: the client's clock is not the one that expires orders.
+      const left = Math.ceil((created + EXPIRE_AFTER_MS - now) / 60_000);
+      if (order[LEFT_KEY] !== left) {
+        order[LEFT_KEY] = left;
+        changed = true;
+      }
     }
   }
   return changed;

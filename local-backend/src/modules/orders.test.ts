@@ -115,6 +115,19 @@ describe('pending orders and the clock', () => {
     expect(await act(owner, 'order.transition', { id: order.id, status: 'accepted' })).toMatchObject({ status: 409 });
   });
 
+  it('tells a reminded order the whole minutes left by its own clock, until it leaves pending', async () => {
+    const order = await place();
+    const left = async () => (await b.call('/api/state?actor=staff', { token: owner })).body.state.orders[0].expiresInMinutes;
+    await clock(5 * MINUTE - 1000);
+    expect(await left()).toBeUndefined();
+    for (const [advance, minutes] of [[1000, 5], [MINUTE, 4], [MINUTE / 2, 4], [MINUTE / 2, 3], [3 * MINUTE - 1000, 1]]) {
+      await clock(advance);
+      expect(await left()).toBe(minutes);
+    }
+    await act(owner, 'order.transition', { id: order.id, status: 'accepted' });
+    expect(await left()).toBeUndefined();
+  });
+
   it('leaves accepted orders alone', async () => {
     const order = await place({ status: 'accepted' });
     await clock(30 * MINUTE);

@@ -78,13 +78,13 @@ describe('Codes list', () => {
   });
 
   it.each([
-    ['counter', '停用入口码'],
-    ['table-b1', '启用入口码'],
-  ])('switches %s with "%s" and toasts the result', async (id, item) => {
+    ['counter', '停用入口码', false],
+    ['table-b1', '启用入口码', true],
+  ])('switches %s with "%s", naming the wanted state, and toasts the result', async (id, item, enabled) => {
     const { act } = showCodes();
     await userEvent.click(within(row(id)).getByRole('button', { name: /^管理/ }));
     await userEvent.click(await screen.findByRole('menuitem', { name: item }));
-    expect(act).toHaveBeenCalledWith('code.toggle', { id });
+    expect(act).toHaveBeenCalledWith('code.toggle', { id, enabled });
     await waitFor(() => expect(toasts()).toEqual(['入口状态已更新']));
   });
 
@@ -130,7 +130,7 @@ describe('Codes editor', () => {
     expect(act).toHaveBeenCalledTimes(1);
     const [type, payload] = act.mock.calls[0]!;
     expect(type).toBe('code.save');
-    expect(payload).toEqual({ code: { id: expect.stringMatching(/^code-\d{13}$/), label: '窗边 12', type: 'table', table: '12', enabled: false, defaultTab: 'chat' } });
+    expect(payload).toEqual({ code: { id: expect.stringMatching(/^code-\d{13}-\d{1,10}$/), label: '窗边 12', type: 'table', table: '12', enabled: false, defaultTab: 'chat' } });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toasts()).toEqual(['已保存']);
   });

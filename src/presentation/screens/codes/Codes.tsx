@@ -99,7 +99,7 @@ export function Codes({ snapshot }: { snapshot: AppSnapshot }) {
                   canManage={mayManage}
                   onShow={() => show(code)}
                   onEdit={() => edit(code)}
-                  onToggle={() => void act('code.toggle', { id: codeId(code) })}
+                  onToggle={() => void act('code.toggle', { id: codeId(code), enabled: !isEnabled(code) })}
                 />
               </Fragment>
             ))}

@@ -12,11 +12,17 @@ describe('the entry code draft', () => {
     ['no module', {}, '', [['table', '']]],
   ])('a new code with %s starts as a counter code and moves its page with the type', (_name, modules, first, steps) => {
     let draft = initialDraft(null, modules, NOW);
-    expect([draft.id, draft.type, draft.defaultTab, draft.enabled]).toEqual([`code-${NOW}`, 'counter', first, true]);
+    expect([draft.type, draft.defaultTab, draft.enabled]).toEqual(['counter', first, true]);
     for (const [type, tab] of steps as Array<[string, string]>) {
       draft = withType(draft, type, modules);
       expect([draft.type, draft.defaultTab]).toEqual([type, tab]);
     }
+  });
+
+  it('gives codes made in the same millisecond on two phones different ids', () => {
+    const ids = Array.from({ length: 8 }, () => initialDraft(null, ORDERING, NOW).id);
+    for (const id of ids) expect(id).toMatch(new RegExp(`^code-${NOW}-\\d{1,10}$`));
+    expect(new Set(ids).size).toBe(ids.length);
   });
 
   it('keeps a page whose module is now off selectable, appended last', () => {

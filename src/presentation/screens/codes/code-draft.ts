@@ -1,5 +1,6 @@
 // The edit draft of one entry code and the rules that move it.
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import { timedRandomId } from '../../../core/utils/random-id.ts';
 import { textOf } from './entry-code-labels.ts';
 
 export interface CodeDraft {
@@ -42,7 +43,7 @@ export function initialDraft(code: JsonMap | null, modules: Modules, nowMs: numb
   if (existingTab !== '' && !offered.includes(existingTab)) offered.push(existingTab);
   const newTab = offered.includes('translate') ? 'translate' : (offered[0] ?? '');
   return {
-    id: code !== null && code.id !== undefined && code.id !== null ? textOf(code.id) : `code-${nowMs}`,
+    id: code !== null && code.id !== undefined && code.id !== null ? textOf(code.id) : timedRandomId('code', nowMs),
     label: code === null ? '' : textOf(code.label),
     table: code === null ? '' : textOf(code.table),
     offered,

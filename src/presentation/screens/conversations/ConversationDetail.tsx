@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +10,9 @@ import { textForm } from '../../../core/utils/format.ts';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { StatusPill } from '../../widgets/common/StatusPill';
+import { useToastFloor } from '../../widgets/toast/use-toast-floor.ts';
+import { NoRightNote } from '../sections/NoRightNote';
+import { usePermission } from '../sections/can-set-up.ts';
 import { actWithNotifier, useAct, useMounted, type ActionRunner, type Mounted } from '../sections/section-actions.ts';
 import { conversationStatus } from './conversation-labels.ts';
 import { isMap, messagesOf, sourceName } from './conversation-list.ts';
@@ -42,11 +45,17 @@ export function ConversationDetail(props: ConversationDetailProps) {
   const act = useAct();
   const [endOpen, setEndOpen] = useState(false);
   const endNotifier = useRef<ActionRunner | null>(null);
+  // Toasts keep clear of the reply field, the voice strip and the reception buttons.
+  const composerFloor = useToastFloor<HTMLDivElement>();
 
   const id = textForm(conversation.id);
   const rights = conversationRights(conversation, userId);
+  // Accepting, replying and ending all need the right; the back-end refuses them without it.
+  const permission = usePermission('conversations');
+  const reasonId = useId();
+  const lock = permission.allowed ? {} : { disabled: true, 'aria-describedby': reasonId };
   const guestLabel = textForm(conversation.guestLabel);
-  const maySend = rights.mayReply && !sending && draft.trim() !== '';
+  const maySend = permission.allowed && rights.mayReply && !sending && draft.trim() !== '';
   const pill = rights.heldByAnother ? '对方接待中' : rights.openForDirectReply ? '可直接回复' : conversationStatus(conversation.status);
   const canAccept = conversation.status === 'queued' && conversation.direct !== true;
   const messages = messagesOf(conversation).filter(isMap);
@@ -94,7 +103,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
         </Box>
       </Box>
 
-      <Box sx={{ flex: 'none', maxHeight: '48%', overflowY: 'auto', pt: 1, pb: 1.5 }}>
+      <Box ref={composerFloor} data-testid="conversation-controls" sx={{ flex: 'none', maxHeight: '48%', overflowY: 'auto', pt: 1, pb: 1.5 }}>
         {rights.mayReply ? (
           <ReplyComposer
             conversationId={id}
@@ -102,21 +111,29 @@ export function ConversationDetail(props: ConversationDetailProps) {
             onDraft={onDraft}
             sending={sending}
             maySend={maySend}
-            onSend={() => onSend(mounted)}
+            describedBy={lock['aria-describedby']}
+            onSend={() => {
+              if (permission.allowed) onSend(mounted);
+            }}
           />
         ) : null}
         {canAccept || rights.mayReply ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: rights.mayReply ? 1 : 0 }}>
             {canAccept ? (
-              <Button variant="contained" startIcon={<HeadsetMicOutlined />} onClick={() => void act('conversation.accept', { id: conversation.id })}>
+              <Button {...lock} variant="contained" startIcon={<HeadsetMicOutlined />} onClick={() => void act('conversation.accept', { id: conversation.id })}>
                 接受接待
               </Button>
             ) : null}
             {rights.mayReply ? (
-              <Button variant="outlined" startIcon={<CallEndRounded />} onClick={askToEnd}>
+              <Button {...lock} variant="outlined" startIcon={<CallEndRounded />} onClick={askToEnd}>
                 结束接待
               </Button>
             ) : null}
+          </Box>
+        ) : null}
+        {(canAccept || rights.mayReply) && permission.reason !== null ? (
+          <Box sx={{ mt: 1 }}>
+            <NoRightNote id={reasonId} reason={permission.reason} />
           </Box>
         ) : null}
         {rights.heldByAnother ? (

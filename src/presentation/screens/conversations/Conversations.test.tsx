@@ -6,7 +6,8 @@ import { RECEIPT_INCOMPLETE } from '../../../data/services/staff-api.ts';
 import { deferred } from '../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
+import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
 import { Conversations } from './Conversations';
 
 const ready = (id: string, text: string, translatedText: string) => ({
@@ -29,8 +30,8 @@ const CONVERSATIONS: JsonMap[] = [
 
 const snapshotAtom = atom<AppSnapshot>(snapshotOf());
 
-function setup(conversations: JsonMap[] = CONVERSATIONS, fields: Record<string, unknown> = {}) {
-  const store = testStore(OWNER);
+function setup(conversations: JsonMap[] = CONVERSATIONS, fields: Record<string, unknown> = {}, auth: AuthStatus = OWNER) {
+  const store = testStore(auth);
   store.set(snapshotAtom, snapshotOf({ conversations, entryCodes: [{ id: 'table-a1', label: 'A1 桌' }], ...fields }));
   const onOpen = vi.fn();
   const send = vi.spyOn(staffNotifierFor(store), 'act');
@@ -207,6 +208,23 @@ describe('opening a conversation', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '结束接待' }));
     expect(send).toHaveBeenCalledWith('conversation.end', { id: 'c-mine' });
     await waitFor(() => expect(toasts()).toEqual([['接待已结束', false]]));
+  });
+
+  it('without the conversations right, accepting, replying and ending are disabled with the reason', async () => {
+    const reason = '当前账号没有“游客接待”权限，请联系主账号开通';
+    const { user, send } = setup(CONVERSATIONS, {}, staffWith(['orders'], 'u1'));
+    await user.click(screen.getByTestId('conversation-c-queued'));
+    expect(screen.getByRole('button', { name: '接受接待' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '接受接待' })).toHaveAccessibleDescription(reason);
+    expect(screen.getByTestId('no-right-reason')).toHaveTextContent(reason);
+
+    await user.click(screen.getByRole('button', { name: '返回消息' }));
+    await user.click(screen.getByTestId('conversation-c-mine'));
+    expect(screen.getByRole('button', { name: '结束接待' })).toBeDisabled();
+    await user.type(screen.getByTestId('reply-input'), '马上来{Enter}');
+    expect(screen.getByTestId('reply-send')).toBeDisabled();
+    expect(screen.getByTestId('reply-send')).toHaveAccessibleDescription(reason);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('closes when the store state no longer holds it', async () => {

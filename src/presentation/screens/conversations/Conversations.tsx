@@ -12,6 +12,7 @@ import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { useSessionToken } from '../../../data/services/session-values.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { useAvailableWidth } from '../../widgets/common/use-available-width.ts';
+import { KeepSpeakingOnCloseContext } from '../../widgets/voice/VoiceControls';
 import { useMounted } from '../sections/use-mounted.ts';
 import { ConversationDetail } from './ConversationDetail';
 import { ConversationListPane } from './ConversationListPane';
@@ -39,6 +40,9 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
   const [filter, setFilter] = useState('all');
   const [search, setSearch] = useState('');
   const [muted, setMuted] = useState(false);
+  // A filter tab closes the conversation without stopping what is being read.
+  const [closedByFilter, setClosedByFilter] = useState(false);
+  const keepSpeaking = useRef(false);
   const selectedRef = useRef<string | null>(null);
   selectedRef.current = selectedId;
   const notifyOpen = useRef(onConversationOpen);
@@ -49,6 +53,8 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
   const wide = width !== null && width >= TWO_PANE_MIN_WIDTH;
 
   const selectConversation = useCallback((id: string | null) => {
+    setClosedByFilter(false);
+    keepSpeaking.current = false;
     setSelectedId(id);
     notifyOpen.current(id !== null);
   }, []);
@@ -79,6 +85,8 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
   const chooseFilter = (key: string) => {
     setFilter(key);
     if (selectedRef.current !== null) {
+      setClosedByFilter(true);
+      keepSpeaking.current = true;
       setSelectedId(null);
       notifyOpen.current(false);
     }
@@ -134,28 +142,30 @@ export function Conversations({ snapshot, onConversationOpen }: ConversationsPro
   );
 
   return (
-    <Box
-      ref={root}
-      data-testid="conversations"
-      data-layout={wide ? 'two-pane' : 'one-pane'}
-      sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', width: '100%' }}
-    >
-      <ReadAloudSlot snapshot={snapshot} selectedId={open ? selectedId : null} muted={muted} />
-      {wide ? (
-        <>
-          <Box data-testid="conversation-list-pane" sx={{ width: '38%', flex: 'none', minHeight: 0, pr: 1.5 }}>
-            {list}
+    <KeepSpeakingOnCloseContext value={keepSpeaking}>
+      <Box
+        ref={root}
+        data-testid="conversations"
+        data-layout={wide ? 'two-pane' : 'one-pane'}
+        sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', width: '100%' }}
+      >
+        <ReadAloudSlot snapshot={snapshot} selectedId={open ? selectedId : null} muted={muted} closedQuietly={closedByFilter} />
+        {wide ? (
+          <>
+            <Box data-testid="conversation-list-pane" sx={{ width: '38%', flex: 'none', minHeight: 0, pr: 1.5 }}>
+              {list}
+            </Box>
+            <Divider orientation="vertical" flexItem />
+            <Box data-testid="conversation-detail-pane" sx={{ flex: 1, minWidth: 0, minHeight: 0, pl: 2 }}>
+              {detail}
+            </Box>
+          </>
+        ) : (
+          <Box data-testid={open ? 'conversation-detail-pane' : 'conversation-list-pane'} sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+            {open ? detail : list}
           </Box>
-          <Divider orientation="vertical" flexItem />
-          <Box data-testid="conversation-detail-pane" sx={{ flex: 1, minWidth: 0, minHeight: 0, pl: 2 }}>
-            {detail}
-          </Box>
-        </>
-      ) : (
-        <Box data-testid={open ? 'conversation-detail-pane' : 'conversation-list-pane'} sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
-          {open ? detail : list}
-        </Box>
-      )}
-    </Box>
+        )}
+      </Box>
+    </KeepSpeakingOnCloseContext>
   );
 }

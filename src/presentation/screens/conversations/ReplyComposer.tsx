@@ -15,6 +15,8 @@ export interface ReplyComposerProps {
   /** May reply, not sending, and the trimmed draft is not empty. */
   maySend: boolean;
   onSend: () => void;
+  /** The id of the text saying why sending is not possible, when it is not. */
+  describedBy?: string;
 }
 
 // An input method still composing reports Enter to confirm its candidate, not to send.
@@ -23,7 +25,7 @@ function composing(event: KeyboardEvent): boolean {
 }
 
 /** The Chinese reply field with its send button and the voice controls beneath. */
-export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend, onSend }: ReplyComposerProps) {
+export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend, onSend, describedBy }: ReplyComposerProps) {
   const input = useRef<HTMLInputElement>(null);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -60,6 +62,7 @@ export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend
               aria-label="发送"
               data-testid="reply-send"
               disabled={!maySend}
+              aria-describedby={describedBy}
               onClick={onSend}
               sx={{
                 width: 44,

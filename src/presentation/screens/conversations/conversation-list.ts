@@ -63,7 +63,8 @@ export function latestMessage(conversation: JsonMap): string {
   if (role === 'guest') {
     const translated = trimmed(chosen.translatedText);
     if (chosen.translationStatus === 'ready' && translated !== '') body = translated;
-    else body = `${chosen.translationPending === true ? '正在翻译 · ' : '请核对原文 · '}${body}`;
+    // Without any text there is nothing to translate or check: a photo reads as a photo.
+    else if (body !== '') body = `${chosen.translationPending === true ? '正在翻译 · ' : '请核对原文 · '}${body}`;
   }
   if (body === '') body = isMap(chosen.image) ? '图片' : '暂无文字消息';
   return prefix + body;

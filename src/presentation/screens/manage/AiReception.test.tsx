@@ -6,7 +6,8 @@ import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts'
 import { deferred } from '../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
+import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
 import { AiReception } from './AiReception';
 
 const KNOWLEDGE = [
@@ -16,8 +17,12 @@ const KNOWLEDGE = [
 ];
 const snapshotAtom = atom<AppSnapshot>(snapshotOf());
 
-function setup(storeFields: JsonMap = { modules: { ai: true, ordering: true }, knowledge: KNOWLEDGE }, answer?: (type: string, payload: unknown) => unknown) {
-  const store = testStore(OWNER);
+function setup(
+  storeFields: JsonMap = { modules: { ai: true, ordering: true }, knowledge: KNOWLEDGE },
+  answer?: (type: string, payload: unknown) => unknown,
+  auth: AuthStatus = OWNER,
+) {
+  const store = testStore(auth);
   store.set(snapshotAtom, snapshotOf({ store: storeFields }));
   const act = vi.spyOn(staffNotifierFor(store), 'act').mockImplementation(async (type, payload) => (answer ? ((await answer(type, payload)) as Record<string, unknown>) : {}));
   function Harness() {
@@ -147,7 +152,7 @@ describe('knowledge base', () => {
     await user.type(dialog.getByLabelText('常见问题（中文）'), '可以刷卡吗？');
     await user.click(dialog.getByRole('button', { name: '保存' }));
     expect(act).toHaveBeenCalledWith('knowledge.save', {
-      knowledge: { id: expect.stringMatching(/^kb-\d{16,}-\d+$/), question: '可以刷卡吗？', answer: '可以。', enabled: true, translations: {} },
+      knowledge: { id: expect.stringMatching(/^kb-\d{16,}-\d{1,10}$/), question: '可以刷卡吗？', answer: '可以。', enabled: true, translations: {} },
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toasts()).toEqual([['操作已保存', false]]);
@@ -167,10 +172,28 @@ describe('knowledge base', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('toggles an entry by its id', async () => {
+  it('without the settings right, every change is disabled with the reason', async () => {
+    const reason = '当前账号没有“门店与知识库”权限，请联系主账号开通';
+    const { act } = setup(undefined, undefined, staffWith(['orders', 'catalog']));
+    const controls = [
+      screen.getByRole('button', { name: '编辑客服设置' }),
+      screen.getByRole('switch', { name: /开放 AI 客服/ }),
+      screen.getByRole('button', { name: '开始预览' }),
+      screen.getByRole('button', { name: '新增知识' }),
+      ...['编辑', '停用', '删除'].map((name) => card('kb-wifi').getByRole('button', { name })),
+    ];
+    for (const control of controls) {
+      expect(control).toBeDisabled();
+      expect(control).toHaveAccessibleDescription(reason);
+    }
+    expect(screen.getByTestId('no-right-reason')).toHaveTextContent(reason);
+    expect(act).not.toHaveBeenCalled();
+  });
+
+  it('toggles an entry by its id, naming the wanted state', async () => {
     const { user, act } = setup();
     await user.click(card('kb-wifi').getByRole('button', { name: '停用' }));
-    expect(act).toHaveBeenCalledWith('knowledge.toggle', { id: 'kb-wifi' });
+    expect(act).toHaveBeenCalledWith('knowledge.toggle', { id: 'kb-wifi', enabled: false });
     await waitFor(() => expect(toasts()).toEqual([['知识状态已更新', false]]));
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useStore } from 'jotai';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
@@ -8,6 +8,8 @@ import { StaffApi } from '../../../data/services/staff-api.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { PageHead } from '../../widgets/common/PageHead';
 import { showToast } from '../../widgets/toast/show-toast.ts';
+import { NoRightNote } from '../sections/NoRightNote';
+import { lockFor, usePermission } from '../sections/can-set-up.ts';
 import { actWithNotifier, useAct, useMounted, type ActionRunner } from '../sections/section-actions.ts';
 import { AiSettingsEditor } from './ai/AiSettingsEditor';
 import { KnowledgeSection } from './ai/KnowledgeSection';
@@ -26,6 +28,10 @@ export function AiReception({ snapshot }: { snapshot: AppSnapshot }) {
   const settings = aiReceptionOf(store);
   const [preview, setPreview] = useState<PreviewState>({ language: 'en', question: '', result: null, error: null, busy: false });
   const [editing, setEditing] = useState<{ settings: JsonMap; notifier: ActionRunner; key: number } | null>(null);
+  // Every change here, the preview included, needs the settings right.
+  const settingsRight = usePermission('settings');
+  const reasonId = useId();
+  const lock = lockFor(settingsRight, reasonId);
 
   const runPreview = async () => {
     if (preview.busy) return;
@@ -51,6 +57,7 @@ export function AiReception({ snapshot }: { snapshot: AppSnapshot }) {
         subtitle="设置自动回答与转人工规则。"
         action={
           <Button
+            {...lock}
             variant="contained"
             startIcon={<Tune />}
             onClick={() => setEditing({ settings: structuredClone(settings), notifier: staffNotifierFor(jotai), key: Date.now() })}
@@ -59,7 +66,9 @@ export function AiReception({ snapshot }: { snapshot: AppSnapshot }) {
           </Button>
         }
       />
+      <NoRightNote id={reasonId} reason={settingsRight.reason} />
       <SettingsSummary
+        lock={lock}
         enabled={aiEnabled(store)}
         settings={settings}
         onSwitch={(on) => void act('settings.update', { modules: { ...structuredClone(modulesOf(store)), ai: on } })}
@@ -67,12 +76,13 @@ export function AiReception({ snapshot }: { snapshot: AppSnapshot }) {
       <SectionHeading title="问答预览" />
       <PreviewPanel
         state={preview}
+        lock={lock}
         settings={settings}
         onLanguage={(language) => setPreview((p) => ({ ...p, language }))}
         onQuestion={(question) => setPreview((p) => ({ ...p, question }))}
         onPreview={() => void runPreview()}
       />
-      <KnowledgeSection store={store} screenShown={mounted} />
+      <KnowledgeSection store={store} screenShown={mounted} lock={lock} />
       <RecentQuestions snapshot={snapshot} />
       {editing && (
         <AiSettingsEditor

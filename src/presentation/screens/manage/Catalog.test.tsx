@@ -52,6 +52,19 @@ describe('Catalog', () => {
     expect(screen.getByRole('button', { name: '管理分类' })).toHaveProperty('disabled', !canManage);
   });
 
+  it('without the catalog right, adding, importing and each row\'s editing and listing are disabled with the reason', () => {
+    const reason = '当前账号没有“目录管理”权限，请联系主账号开通';
+    const { actSpy } = show(snap(items(1)), staffWith(['orders']));
+    for (const name of ['新增商品', '更多商品操作', '商品1更多操作']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+      expect(screen.getByRole('button', { name })).toHaveAccessibleDescription(reason);
+    }
+    expect(screen.getByTestId('no-right-reason')).toHaveTextContent(reason);
+    fireEvent.click(screen.getByText('商品1'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(actSpy).not.toHaveBeenCalled();
+  });
+
   it('shows a row with its price, category, stock and recipe state', () => {
     show(snap([{ id: 'beef', type: 'food', name: { zh: '牛肉面' }, priceMinor: 3800, category: 'gone', stock: 5, enabled: true }, { id: 'tea', name: { zh: '茶' }, enabled: false }]));
     const row = screen.getByTestId('catalog-item-beef');
@@ -67,14 +80,14 @@ describe('Catalog', () => {
   });
 
   it.each([
-    ['a waiting listing offers 下架', { pendingEnabled: true, enabled: false }, '下架'],
-    ['a held-back listing offers 上架 while enabled', { pendingEnabled: false, enabled: true }, '上架'],
-  ])('%s and sends catalog.toggle with its id', async (_name, flags, label) => {
+    ['a waiting listing offers 下架', { pendingEnabled: true, enabled: false }, '下架', false],
+    ['a held-back listing offers 上架 while enabled', { pendingEnabled: false, enabled: true }, '上架', true],
+  ])('%s and sends catalog.toggle with its id and the wanted state', async (_name, flags, label, enabled) => {
     const { actSpy } = show(snap(items(1, flags)));
     actSpy.mockResolvedValue({});
     fireEvent.click(screen.getByRole('button', { name: '商品1更多操作' }));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: label })));
-    expect(actSpy).toHaveBeenCalledWith('catalog.toggle', { id: 'item-1' });
+    expect(actSpy).toHaveBeenCalledWith('catalog.toggle', { id: 'item-1', enabled });
     expect(toastEntries().map((t) => [t.message, t.error])).toEqual([['商品上架状态已更新', false]]);
   });
 

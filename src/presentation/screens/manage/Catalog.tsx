@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -14,13 +14,14 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { useStaffNotifier } from '../../../domain/providers/staff-provider.ts';
 import { Panel } from '../../widgets/common/Panel.tsx';
-import { useCanSetUp } from '../sections/can-set-up.ts';
+import { NoRightNote } from '../sections/NoRightNote';
+import { lockFor, useCanSetUp, usePermission } from '../sections/can-set-up.ts';
 import { useAct } from '../sections/section-actions.ts';
 import { CatalogFilters } from './catalog/CatalogFilters.tsx';
 import { CatalogPaging } from './catalog/CatalogPaging.tsx';
 import { CatalogRow } from './catalog/CatalogRow.tsx';
 import { CategoryDialog } from './catalog/CategoryDialog.tsx';
-import { categoriesOf, countLine, effectiveCategory, matchingItems, pageOf, type StatusFilter } from './catalog/catalog-filter.ts';
+import { categoriesOf, countLine, effectiveCategory, matchingItems, offersTakeDown, pageOf, type StatusFilter } from './catalog/catalog-filter.ts';
 import { CatalogItemEditor } from './catalog/editor/index.ts';
 import { MenuImportSheet } from './catalog-import/index.ts';
 
@@ -47,6 +48,10 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
   const notifier = useStaffNotifier();
   const act = useAct();
   const canSetUpSettings = useCanSetUp('settings');
+  // Items are saved, imported and listed only with the catalog right.
+  const catalogRight = usePermission('catalog');
+  const reasonId = useId();
+  const lock = lockFor(catalogRight, reasonId);
   const wide = useMediaQuery('(min-width:360px)');
 
   const [query, setQuery] = useState('');
@@ -93,9 +98,11 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
           商品
         </Typography>
         <Tooltip title="更多商品操作">
-          <IconButton aria-label="更多商品操作" onClick={(event) => setMoreAnchor(event.currentTarget)}>
-            <MoreHorizIcon />
-          </IconButton>
+          <span>
+            <IconButton {...lock} aria-label="更多商品操作" onClick={(event) => setMoreAnchor(event.currentTarget)}>
+              <MoreHorizIcon />
+            </IconButton>
+          </span>
         </Tooltip>
         <Menu anchorEl={moreAnchor} open={moreAnchor !== null} onClose={() => setMoreAnchor(null)}>
           <MenuItem
@@ -107,10 +114,11 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
             照片识别菜单
           </MenuItem>
         </Menu>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={() => editItem(null)}>
+        <Button {...lock} variant="contained" startIcon={<AddIcon />} onClick={() => editItem(null)}>
           新增商品
         </Button>
       </Box>
+      <NoRightNote id={reasonId} reason={catalogRight.reason} />
       <Box>
         <Button startIcon={<CategoryIcon />} disabled={!canSetUpSettings} onClick={() => void editCategories(store)}>
           管理分类
@@ -159,7 +167,8 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
                     store={store}
                     thumbSize={wide ? 88 : 72}
                     onEdit={() => editItem(item)}
-                    onToggle={() => void act('catalog.toggle', { id: item.id })}
+                    onToggle={() => void act('catalog.toggle', { id: item.id, enabled: !offersTakeDown(item) })}
+                    lock={lock}
                   />
                 </Fragment>
               ))}

@@ -3,15 +3,22 @@ import userEvent from '@testing-library/user-event';
 import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, testStore } from '../sections/workbench-test-kit';
+import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { OWNER, renderAt, staffWith, testStore } from '../sections/workbench-test-kit';
 import { Translations } from './Translations';
 import { TRANSLATION_LANGUAGES } from './translations/translation-rules.ts';
 
 type Rec = Record<string, unknown>;
 const all = () => Object.fromEntries(TRANSLATION_LANGUAGES.map(([code]) => [code, { name: `N-${code}` }]));
 
-function show({ store = {}, catalog = [], catalogJobs = [], configured = true }: { store?: Rec; catalog?: Rec[]; catalogJobs?: Rec[]; configured?: boolean } = {}) {
-  const jotai = testStore(OWNER);
+function show({
+  store = {},
+  catalog = [],
+  catalogJobs = [],
+  configured = true,
+  auth = OWNER,
+}: { store?: Rec; catalog?: Rec[]; catalogJobs?: Rec[]; configured?: boolean; auth?: AuthStatus } = {}) {
+  const jotai = testStore(auth);
   const act = vi.spyOn(staffNotifierFor(jotai), 'act').mockResolvedValue({});
   const snapshot = AppSnapshot.fromJson({
     revision: 1,
@@ -55,6 +62,22 @@ describe('Translations', () => {
     await waitFor(() => expect(toastEntries().map((t) => t.message)).toEqual(['操作已保存']));
   });
 
+  it.each([
+    ['a catalog job without the catalog right', 'catalog', ['settings'], '当前账号没有“目录管理”权限，请联系主账号开通'],
+    ['a knowledge job without the settings right', 'knowledge', ['catalog'], '当前账号没有“门店与知识库”权限，请联系主账号开通'],
+    ['a catalog job with the catalog right', 'catalog', ['catalog'], null],
+  ])('offers the retry of %s as the action needs', (_name, scope, permissions, reason) => {
+    show({ catalogJobs: [{ id: 'j', scope, sourceId: 'x-1', status: 'failed' }], auth: staffWith(permissions) });
+    const retry = screen.getByRole('button', { name: '重新准备' });
+    if (reason === null) {
+      expect(retry).toBeEnabled();
+      expect(screen.queryByTestId('no-right-reason')).toBeNull();
+    } else {
+      expect(retry).toBeDisabled();
+      expect(retry).toHaveAccessibleDescription(reason);
+    }
+  });
+
   it('lists food items to confirm and leads to the catalog', async () => {
     const { router } = show({ catalog: [{ id: 'i1', name: { zh: '牛肉面' }, type: 'food', foodApplicable: true, recipeConfirmed: false }] });
     expect(screen.getByText('牛肉面：请确认成分、过敏原和制作时可能接触的过敏原，确认后才能给客人查看。')).toBeTruthy();
@@ -70,6 +93,15 @@ describe('Translations', () => {
     expect(screen.getAllByText('尚未生成')).toHaveLength(18);
     await userEvent.click(screen.getByRole('button', { name: '已核对，发布译文' }));
     expect(act).toHaveBeenCalledWith('catalog.translation.publish', { jobId: 'job-9' });
+  });
+
+  it('holds publishing back, with the reason, for accounts without the catalog right', async () => {
+    const job = { id: 'job-10', scope: 'catalog', itemId: 'i3', status: 'ready', output: { en: { name: 'Coffee', description: '' } } };
+    show({ catalog: [{ id: 'i3', name: { zh: '咖啡' }, type: 'service' }], catalogJobs: [job], auth: staffWith(['settings']) });
+    await userEvent.click(screen.getByText('咖啡'));
+    const publish = screen.getByRole('button', { name: '已核对，发布译文' });
+    expect(publish).toBeDisabled();
+    expect(publish).toHaveAccessibleDescription('当前账号没有“目录管理”权限，请联系主账号开通');
   });
 
   it('holds the publish button back while the food facts are unconfirmed', async () => {

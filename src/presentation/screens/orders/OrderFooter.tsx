@@ -1,27 +1,41 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { money } from '../../../core/utils/format.ts';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import { canConfirmOrderCollection } from '../../../domain/order-rules.ts';
+import { NoRightNote } from '../sections/NoRightNote';
+import { usePermission } from '../sections/can-set-up.ts';
 import type { OrderDesk } from './use-order-desk';
 import { useMayCorrectCollections } from './use-may-correct-collections.ts';
 
 /** The buttons that move an order on: accept and reject while pending, cancel once accepted. */
-function StatusButtons({ order, desk }: { order: JsonMap; desk: OrderDesk }) {
+function StatusButtons({ order, desk, lock }: { order: JsonMap; desk: OrderDesk; lock: Lock }) {
   if (order.status === 'pending') {
     return (
       <>
-        <Button onClick={() => desk.reject(order)}>拒绝</Button>
-        <Button variant="contained" onClick={() => desk.accept(order)}>
+        <Button {...lock} onClick={() => desk.reject(order)}>
+          拒绝
+        </Button>
+        <Button {...lock} variant="contained" onClick={() => desk.accept(order)}>
           接单
         </Button>
       </>
     );
   }
-  if (order.status === 'accepted') return <Button onClick={() => desk.cancel(order)}>取消订单</Button>;
+  if (order.status === 'accepted') {
+    return (
+      <Button {...lock} onClick={() => desk.cancel(order)}>
+        取消订单
+      </Button>
+    );
+  }
   return null;
 }
+
+/** What a button needs when the account may not handle orders. */
+type Lock = { disabled: boolean; 'aria-describedby'?: string };
 
 export interface OrderFooterProps {
   order: JsonMap;
@@ -40,6 +54,10 @@ function FooterOfRecorded(props: OrderFooterProps) {
 }
 
 function FooterBody({ order, desk, wide, mayCorrect }: OrderFooterProps & { mayCorrect: boolean }) {
+  // The back-end refuses every order action without the right: say so before anyone fills in a dialog.
+  const permission = usePermission('orders');
+  const reasonId = useId();
+  const lock: Lock = permission.allowed ? { disabled: false } : { disabled: true, 'aria-describedby': reasonId };
   const collectable = canConfirmOrderCollection(order);
   const hasStatusButtons = order.status === 'pending' || order.status === 'accepted';
   const amount = (
@@ -54,12 +72,16 @@ function FooterBody({ order, desk, wide, mayCorrect }: OrderFooterProps & { mayC
     collectable || mayCorrect || hasStatusButtons ? (
       <Box data-testid="order-buttons" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: wide ? 'flex-end' : 'flex-start' }}>
         {collectable ? (
-          <Button variant="outlined" onClick={() => desk.confirmCollection(order)}>
+          <Button {...lock} variant="outlined" onClick={() => desk.confirmCollection(order)}>
             确认线下收款
           </Button>
         ) : null}
-        {mayCorrect ? <Button onClick={() => desk.correctCollection(order)}>更正收款</Button> : null}
-        <StatusButtons order={order} desk={desk} />
+        {mayCorrect ? (
+          <Button {...lock} onClick={() => desk.correctCollection(order)}>
+            更正收款
+          </Button>
+        ) : null}
+        <StatusButtons order={order} desk={desk} lock={lock} />
       </Box>
     ) : null;
 
@@ -74,7 +96,14 @@ function FooterBody({ order, desk, wide, mayCorrect }: OrderFooterProps & { mayC
       }
     >
       {amount}
-      {buttons}
+      {buttons !== null && permission.reason !== null ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: wide ? 'flex-end' : 'stretch', gap: '4px', minWidth: 0 }}>
+          {buttons}
+          <NoRightNote id={reasonId} reason={permission.reason} />
+        </Box>
+      ) : (
+        buttons
+      )}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AsyncValue } from '../../../core/async-value.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/workbench-test-kit';
 import { order, renderOrders } from './orders.test-support';
 
@@ -36,7 +37,8 @@ describe('the order list', () => {
 
 describe('an order card', () => {
   it.each<[string, Record<string, unknown>, { pill: string; tone: string; lines: string[]; buttons: string[] }]>([
-    ['a reminded pending order', { remindedAt: '2026-12-21T04:05:00Z' }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟 · 10 分钟后自动失效', '接单后到店收款：¥41.00 · 游客选择 现金'], buttons: ['拒绝', '接单'] }],
+    ['a reminded pending order six minutes in', { remindedAt: '2026-12-21T04:05:00Z', expiresInMinutes: 4 }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟 · 约 4 分钟后自动失效', '接单后到店收款：¥41.00 · 游客选择 现金'], buttons: ['拒绝', '接单'] }],
+    ['a reminded pending order without the time left', { remindedAt: '2026-12-21T04:05:00Z' }, { pill: '待接单', tone: 'muted', lines: ['已等待超过 5 分钟'], buttons: ['拒绝', '接单'] }],
     ['a pending order for a manual check', { remindedAt: 'x', requiresManualReview: true }, { pill: '待接单', tone: 'muted', lines: ['历史收款记录需人工核对'], buttons: ['拒绝', '接单'] }],
     ['an accepted order awaiting payment', { status: 'accepted' }, { pill: '已接单', tone: 'active', lines: ['已接单，可录入门店收银系统。', '待到店收款：¥41.00 · 游客选择 现金'], buttons: ['确认线下收款', '取消订单'] }],
     ['a preparing order', { status: 'preparing', collectionStatus: 'not_requested' }, { pill: '制作中', tone: 'active', lines: [], buttons: [] }],
@@ -106,6 +108,45 @@ describe('an order card', () => {
   });
 });
 
+describe('the right to handle orders', () => {
+  const orders = () => [order(), order({ id: 'ord-0002', status: 'accepted' })];
+  const footerButtons = () => ['拒绝', '接单', '确认线下收款', '取消订单'].map((name) => screen.getByRole('button', { name }));
+
+  it.each<[string, AuthStatus | AsyncValue<AuthStatus>, string | null]>([
+    ['the owner', OWNER, null],
+    ['any account while accounts are off', ACCOUNTS_OFF, null],
+    ['staff granted orders', staffWith(['orders']), null],
+    ['staff without orders', staffWith(['conversations', 'codes']), '当前账号没有“订单处理”权限，请联系主账号开通'],
+    ['an account status still loading', AsyncValue.loading(), '正在读取账号权限，请稍候'],
+  ])('%s', async (_name, auth, reason) => {
+    const user = userEvent.setup();
+    const view = renderOrders(orders(), { auth });
+    for (const shown of footerButtons()) {
+      if (reason === null) expect(shown).toBeEnabled();
+      else expect(shown).toBeDisabled();
+    }
+    const notes = screen.queryAllByTestId('no-right-reason');
+    if (reason === null) {
+      expect(notes).toEqual([]);
+      await user.click(button('拒绝')!);
+      expect(screen.getByRole('dialog')).toHaveTextContent('拒绝订单');
+    } else {
+      expect(notes.map((n) => n.textContent)).toEqual([reason, reason]);
+      for (const shown of footerButtons()) expect(shown).toHaveAccessibleDescription(reason);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(view.act).not.toHaveBeenCalled();
+    }
+  });
+
+  it('follows the account status: buttons open up once it shows the right', async () => {
+    const view = renderOrders(orders(), { auth: AsyncValue.loading() });
+    expect(button('接单')).toBeDisabled();
+    view.store.set(authProvider, AsyncValue.data(staffWith(['orders'])));
+    await waitFor(() => expect(button('接单')).toBeEnabled());
+    expect(screen.queryAllByTestId('no-right-reason')).toEqual([]);
+  });
+});
+
 describe('accepting and rejecting', () => {
   it('accepts an order whose notes are translated without asking', async () => {
     const view = renderOrders([order({ note: 'less salt', noteStatus: 'ready', noteZh: '少盐' })]);
@@ -159,19 +200,21 @@ describe('accepting and rejecting', () => {
     expect(view.act).toHaveBeenCalledExactlyOnceWith('order.transition', { id: 'ord-0001', status: 'rejected', reason: '今日售完' });
   });
 
-  it.each([
-    ['blanks only', '   ', null],
-    ['a reason with blanks around it', '  客人要求取消  ', '客人要求取消'],
-  ])('rejects with %s', async (_name, typed, reason) => {
+  it('keeps "确认" disabled while the reason is empty or blanks only, and sends a reason trimmed', async () => {
     const user = userEvent.setup();
     const view = renderOrders([order()]);
     await user.click(button('拒绝')!);
-    expect(screen.getByRole('dialog')).toHaveTextContent('拒绝订单');
-    await user.type(screen.getByLabelText('请输入真实拒绝原因'), typed);
-    await user.click(button('确认')!);
-    if (reason === null) expect(view.act).not.toHaveBeenCalled();
-    else expect(view.act).toHaveBeenCalledWith('order.transition', { id: 'ord-0001', status: 'rejected', reason });
-    await waitFor(() => expect(toasts()).toEqual(reason === null ? [] : [['订单状态已更新', false]]));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('拒绝订单');
+    expect(button('确认', dialog)).toBeDisabled();
+    await user.type(within(dialog).getByLabelText('请输入真实拒绝原因'), '   ');
+    expect(button('确认', dialog)).toBeDisabled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(view.act).not.toHaveBeenCalled();
+    await user.type(within(dialog).getByLabelText('请输入真实拒绝原因'), '客人要求取消  ');
+    await user.click(button('确认', dialog)!);
+    expect(view.act).toHaveBeenCalledExactlyOnceWith('order.transition', { id: 'ord-0001', status: 'rejected', reason: '客人要求取消' });
+    await waitFor(() => expect(toasts()).toEqual([['订单状态已更新', false]]));
   });
 });
 

@@ -36,7 +36,7 @@ export function RejectDialog({ open, onClose }: RejectDialogProps) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>取消</Button>
-        <Button variant="contained" onClick={() => onClose(reason)}>
+        <Button variant="contained" disabled={reason.trim() === ''} onClick={() => onClose(reason)}>
           确认
         </Button>
       </DialogActions>

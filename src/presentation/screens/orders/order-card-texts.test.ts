@@ -43,7 +43,9 @@ describe('itemLine', () => {
 
 describe('card lines', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a reminded pending order', { status: 'pending', remindedAt: '2026-01-01T00:05:00Z' }, '已等待超过 5 分钟 · 10 分钟后自动失效'],
+    ['a reminded pending order', { status: 'pending', remindedAt: '2026-01-01T00:05:00Z', expiresInMinutes: 4 }, '已等待超过 5 分钟 · 约 4 分钟后自动失效'],
+    ['a reminded order whose time left is unknown', { status: 'pending', remindedAt: 'x' }, '已等待超过 5 分钟'],
+    ['a reminded order with an odd time left', { status: 'pending', remindedAt: 'x', expiresInMinutes: '4' }, '已等待超过 5 分钟'],
     ['a pending order needing a manual check', { status: 'pending', remindedAt: 'x', requiresManualReview: true }, '历史收款记录需人工核对'],
     ['a pending order with neither', { status: 'pending', remindedAt: null }, null],
     ['an accepted order that was reminded', { status: 'accepted', remindedAt: 'x', requiresManualReview: true }, null],

@@ -63,7 +63,11 @@ export function itemLine(item: JsonMap): ItemLine {
 export function attentionLine(order: JsonMap): string | null {
   if (order.status !== 'pending') return null;
   if (order.requiresManualReview === true) return '历史收款记录需人工核对';
-  if (present(order.remindedAt)) return '已等待超过 5 分钟 · 10 分钟后自动失效';
+  if (present(order.remindedAt)) {
+    // The back-end's count: its clock, not this device's, decides when the order lapses.
+    const left = order.expiresInMinutes;
+    return typeof left === 'number' && Number.isInteger(left) && left > 0 ? `已等待超过 5 分钟 · 约 ${left} 分钟后自动失效` : '已等待超过 5 分钟';
+  }
   return null;
 }
 

@@ -1,7 +1,9 @@
 // Whether the signed-in account may change things in one area of the store.
+import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { hasAuthScope, lastAuthStatus } from './auth-scope.ts';
+import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
+import { permissionLabel } from '../accounts/account-records.ts';
+import { hasAuthScope, hasCreated, lastAuthStatus } from './auth-scope.ts';
 
 /** The areas a staff account's `permissions` list can grant. */
 export type PermissionArea = 'orders' | 'conversations' | 'catalog' | 'settings' | 'codes' | 'analytics';
@@ -31,3 +33,40 @@ export function canSetUp(store: JotaiStore | null | undefined, area: string): bo
 export function useCanSetUp(area: PermissionArea | string): boolean {
   return canSetUp(useStore(), area);
 }
+
+/** What the account may do in one area, and why not when it may not. */
+export interface Permission {
+  readonly allowed: boolean;
+  /** Shown beside the controls it disables; null when allowed. */
+  readonly reason: string | null;
+}
+
+/** The reason shown for `area`: unknown while no account status is known yet. */
+export function noRightReason(store: JotaiStore | null | undefined, area: string): string {
+  if (!hasAuthScope(store) || lastAuthStatus(store) === undefined) return '正在读取账号权限，请稍候';
+  return `当前账号没有“${permissionLabel(area)}”权限，请联系主账号开通`;
+}
+
+/**
+ * `canSetUp` for controls that must follow the account status: the caller is
+ * rendered again whenever it changes, so a right granted or taken shows at once.
+ */
+export function usePermission(area: PermissionArea): Permission {
+  const store = useStore();
+  const created = hasCreated(store, authProvider);
+  const subscribe = useCallback((onChange: () => void) => (created ? store.sub(authProvider, onChange) : () => {}), [store, created]);
+  const read = () => (canSetUp(store, area) ? 'yes' : noRightReason(store, area));
+  const answer = useSyncExternalStore(subscribe, read, read);
+  return answer === 'yes' ? ALLOWED : { allowed: false, reason: answer };
+}
+
+const ALLOWED: Permission = Object.freeze({ allowed: true, reason: null });
+
+/** What a control a permission guards is given: disabled and pointing at the reason, or nothing. */
+export type Lock = { disabled?: true; 'aria-describedby'?: string };
+
+export function lockFor(permission: Permission, reasonId: string): Lock {
+  return permission.allowed ? NO_LOCK : { disabled: true, 'aria-describedby': reasonId };
+}
+
+const NO_LOCK: Lock = Object.freeze({});

@@ -8,9 +8,16 @@ import { dismissToast, subscribeToasts, toastEntries, type ToastEntry } from './
 const TOAST_COLOR = '#1D1D1F';
 const TOAST_ERROR_COLOR = '#AD3B31';
 
-/** Distance of a toast from the bottom edge: above an open keyboard, else 88. */
-export function toastBottomOffset(keyboardInset: number): number {
-  return keyboardInset > 0 ? keyboardInset + 16 : 88;
+/** Gap between a toast and the bottom controls it keeps clear of. */
+const CONTROLS_GAP = 12;
+
+/**
+ * Distance of a toast from the bottom edge: above an open keyboard, else 88;
+ * in either case above the open view's bottom controls.
+ */
+export function toastBottomOffset(keyboardInset: number, controlsInset = 0): number {
+  const base = keyboardInset > 0 ? keyboardInset + 16 : 88;
+  return controlsInset > 0 ? Math.max(base, controlsInset + CONTROLS_GAP) : base;
 }
 
 function Toast({ entry }: { entry: ToastEntry }) {
@@ -19,7 +26,7 @@ function Toast({ entry }: { entry: ToastEntry }) {
   return (
     <Box
       data-testid="toast"
-      style={{ bottom: toastBottomOffset(entry.keyboardInset) }}
+      style={{ bottom: toastBottomOffset(entry.keyboardInset, entry.controlsInset) }}
       sx={{
         position: 'fixed',
         left: 20,

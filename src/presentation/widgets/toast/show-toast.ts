@@ -7,6 +7,8 @@ export interface ToastEntry {
   readonly error: boolean;
   /** Bottom keyboard inset when the toast was asked for; 0 when no keyboard was open. */
   readonly keyboardInset: number;
+  /** How far up from the bottom edge the open view's bottom controls reached then; 0 for none. */
+  readonly controlsInset: number;
 }
 
 type Listener = () => void;
@@ -32,6 +34,32 @@ export function currentKeyboardInset(): number {
   return inset > 0.5 ? Math.round(inset) : 0;
 }
 
+// The bottom controls of the open view (a reply field, a sheet's send button):
+// a toast must not cover them while it is shown.
+const floors = new Set<Element>();
+
+/** Keeps toasts above `element` while it is on screen; returns the release. */
+export function addToastFloor(element: Element): () => void {
+  floors.add(element);
+  return () => {
+    floors.delete(element);
+  };
+}
+
+/** How far from the bottom edge the highest registered bottom control reaches; taken once per toast. */
+export function currentControlsInset(): number {
+  if (typeof window === 'undefined') return 0;
+  const height = window.innerHeight;
+  let inset = 0;
+  for (const element of floors) {
+    if (!element.isConnected) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.top >= height || box.bottom <= 0) continue;
+    inset = Math.max(inset, height - box.top);
+  }
+  return Math.round(inset);
+}
+
 /** Shows `message` as a toast; returns at once. Each call makes its own toast. */
 export function showToast(message: string, options: { error?: boolean } = {}): void {
   const entry: ToastEntry = Object.freeze({
@@ -39,6 +67,7 @@ export function showToast(message: string, options: { error?: boolean } = {}): v
     message,
     error: options.error ?? false,
     keyboardInset: currentKeyboardInset(),
+    controlsInset: currentControlsInset(),
   });
   entries = Object.freeze([...entries, entry]);
   emit();

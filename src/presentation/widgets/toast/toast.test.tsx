@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { ToastHost } from './ToastHost';
-import { resetToasts, showToast } from './show-toast';
+import { addToastFloor, resetToasts, showToast } from './show-toast';
 import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/fake-media-queries';
 
 function toastTexts(): string[] {
@@ -79,6 +79,34 @@ describe('toasts', () => {
       act(() => showToast('另一条'));
       expect(screen.getAllByTestId('toast')[0]!.style.bottom).toBe(bottom);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['bottom controls reaching 200 up', 644, 0, '212px'],
+    ['bottom controls lower than the usual place', 800, 0, '88px'],
+    ['bottom controls above an open keyboard', 244, 300, '612px'],
+    ['bottom controls off screen', 900, 0, '88px'],
+  ])('with %s it keeps clear of them', (_name, top, inset, bottom) => {
+    media = installFakeMediaQueries();
+    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('visualViewport', { height: 844 - inset, offsetTop: 0 });
+    const controls = document.createElement('div');
+    document.body.append(controls);
+    controls.getBoundingClientRect = () => ({ top, bottom: top + 120, left: 0, right: 390, width: 390, height: 120, x: 0, y: top, toJSON: () => ({}) });
+    const release = addToastFloor(controls);
+    try {
+      render(<ToastHost />);
+      act(() => showToast('提示'));
+      expect(screen.getByTestId('toast').style.bottom).toBe(bottom);
+      // Once the controls are gone, toasts take their usual place again.
+      release();
+      act(() => showToast('另一条'));
+      expect(screen.getAllByTestId('toast')[1]!.style.bottom).toBe(inset > 0 ? `${inset + 16}px` : '88px');
+    } finally {
+      release();
+      controls.remove();
       vi.unstubAllGlobals();
     }
   });

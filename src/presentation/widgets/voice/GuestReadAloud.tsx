@@ -11,13 +11,15 @@ export interface GuestReadAloudProps {
   /** The open conversation's id, or null. */
   selectedId: string | null;
   muted: boolean;
+  /** The conversation was closed by a filter tab: what is being read is not cut short. */
+  closedQuietly?: boolean;
 }
 
 function dictating(phase: VoicePhase): boolean {
   return phase === VoicePhase.listening || phase === VoicePhase.initializing;
 }
 
-export function GuestReadAloud({ snapshot, selectedId, muted }: GuestReadAloudProps) {
+export function GuestReadAloud({ snapshot, selectedId, muted, closedQuietly = false }: GuestReadAloudProps) {
   const controller = useVoiceController();
   const { phase } = useVoiceState();
   const token = useSessionToken();
@@ -46,9 +48,10 @@ export function GuestReadAloud({ snapshot, selectedId, muted }: GuestReadAloudPr
       queue.reset();
     }
     queue.setMuted(muted);
-    queue.select(selectedId, snapshot);
+    if (selectedId === null && closedQuietly && !changed) queue.leave();
+    else queue.select(selectedId, snapshot);
     if (!changed) queue.scanSelectedTranslations(snapshot);
-  }, [queue, snapshot, selectedId, muted, token]);
+  }, [queue, snapshot, selectedId, muted, token, closedQuietly]);
 
   // A translation that came in while staff dictated is read once dictation ends.
   const previousPhase = useRef(phase);

@@ -1,7 +1,7 @@
 // The strip under the staff reply field: Chinese dictation into the draft and
 // read-back of the draft. Recognised text only fills the draft; nothing is
 // sent by voice.
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +19,12 @@ export const VOICE_IDLE_HINT = '说完先核对，再点发送。';
 // Staff always dictate and hear the draft in Chinese.
 const LISTEN_LOCALE = 'zh_CN';
 const SPEAK_LANGUAGE = 'zh-CN';
+
+/**
+ * Set by the view around the strip when it closes without cutting short what
+ * is being read (a message list filter): the strip then stops only a dictation.
+ */
+export const KeepSpeakingOnCloseContext = createContext<{ readonly current: boolean } | null>(null);
 
 export interface VoiceControlsProps {
   /** The open conversation's id as text. */
@@ -59,13 +65,18 @@ export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, ena
     // Only a change of these parameters is looked at; the phase is read as it is then.
   }, [contextKey, enabled, draft]);
 
+  const keepSpeaking = useContext(KeepSpeakingOnCloseContext);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      const now = controller.state.phase;
+      const dictating = now === VoicePhase.listening || now === VoicePhase.initializing;
+      // A dictation into a draft that is no longer shown always stops.
+      if (keepSpeaking?.current === true && !dictating) return;
       void controller.stopAll();
     };
-  }, [controller]);
+  }, [controller, keepSpeaking]);
 
   // Read when a late result arrives after "说完了": an edit made since then wins.
   const currentDraft = useRef(draft);

@@ -48,6 +48,8 @@ export class GuestReadAloudQueue {
   private selectedId: string | null = null;
   private muted = false;
   private mounted = true;
+  /** Closed by `leave` since the last opening: an utterance may still play. */
+  private leftQuietly = false;
 
   constructor(private readonly voice: ReadAloudVoice) {}
 
@@ -59,9 +61,20 @@ export class GuestReadAloudQueue {
   /** Opens another conversation (or none): what it already holds counts as read. */
   select(id: string | null, snapshot: AppSnapshot): void {
     if (id === this.selectedId) return;
+    this.leftQuietly = false;
     this.stopSelectedSpeech();
     this.rememberCurrentMessages(id, snapshot);
     this.selectedId = id;
+  }
+
+  /**
+   * The conversation closes without a stop (a filter tab): the utterance being
+   * read goes on to its end, the waiting steps lapse as their conversation is
+   * no longer open, and what was read stays read.
+   */
+  leave(): void {
+    this.selectedId = null;
+    this.leftQuietly = true;
   }
 
   setMuted(muted: boolean): void {
@@ -100,10 +113,17 @@ export class GuestReadAloudQueue {
     this.mounted = true;
   }
 
-  /** Waiting steps lapse; an utterance already playing goes on. */
+  /**
+   * Waiting steps lapse; an utterance already playing goes on, unless it was let
+   * go on after its conversation closed quietly: leaving the section ends it.
+   */
   dispose(): void {
     this.mounted = false;
     this.speechGeneration++;
+    if (this.leftQuietly) {
+      this.leftQuietly = false;
+      void this.voice.stopAll().catch(() => undefined);
+    }
   }
 
   private stopSelectedSpeech(): void {

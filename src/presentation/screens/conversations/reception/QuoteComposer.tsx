@@ -7,6 +7,7 @@ import { money } from '../../../../core/utils/format.ts';
 import { StaffApi } from '../../../../data/services/staff-api.ts';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
+import { useToastFloor } from '../../../widgets/toast/use-toast-floor.ts';
 import { useMounted } from '../../sections/use-mounted.ts';
 import {
   checkQuote,
@@ -35,6 +36,8 @@ function contentKey(conversationId: string, content: QuoteContent): string {
 export function QuoteComposer({ conversationId, onClose }: QuoteComposerProps) {
   const notifier = useStaffNotifier();
   const mounted = useMounted();
+  // Toasts shown while the sheet is up keep clear of its send button.
+  const sendFloor = useToastFloor<HTMLButtonElement>();
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('');
   const [quantity, setQuantity] = useState('1');
@@ -161,7 +164,7 @@ export function QuoteComposer({ conversationId, onClose }: QuoteComposerProps) {
           {error}
         </Typography>
       ) : null}
-      <Button type="submit" variant="contained" size="large" disabled={sending} data-testid="quote-send">
+      <Button ref={sendFloor} type="submit" variant="contained" size="large" disabled={sending} data-testid="quote-send">
         {sending ? '正在发送…' : '发送报价'}
       </Button>
     </Box>

@@ -6,7 +6,8 @@ import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.
 import { deferred } from '../../../../data/services/test-http.ts';
 import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, snapshotOf, testStore } from '../../sections/workbench-test-kit';
+import type { AuthStatus } from '../../../../data/models/auth-status.ts';
+import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../../sections/workbench-test-kit';
 import { ReceptionTools } from './ReceptionTools';
 import { ReceptionToolsTile, resetReceptionTiles } from './ReceptionToolsTile';
 
@@ -30,8 +31,11 @@ const MINE: JsonMap = { id: 'conv-1', status: 'active', staffId: 'u1', language:
 
 const snapshotAtom = atom<AppSnapshot>(snapshotOf());
 
-function setup(conversation: JsonMap = MINE, { assignedToMe = true, store: storeFields = STORE as JsonMap, tile = false } = {}) {
-  const store = testStore(OWNER);
+function setup(
+  conversation: JsonMap = MINE,
+  { assignedToMe = true, store: storeFields = STORE as JsonMap, tile = false, auth = OWNER }: { assignedToMe?: boolean; store?: JsonMap; tile?: boolean; auth?: AuthStatus } = {},
+) {
+  const store = testStore(auth);
   store.set(snapshotAtom, snapshotOf({ store: storeFields, conversations: [conversation] }));
   const act = vi.spyOn(staffNotifierFor(store), 'act');
   function Harness() {
@@ -114,6 +118,15 @@ describe('quick phrases', () => {
     await user.click(chip('请稍等，我马上过来。'));
     await waitFor(() => expect(toasts()).toEqual([['已发送', false]]));
     expect(act).toHaveBeenCalledWith('message.send', { id: 'conv-1', text: '请稍等，我马上过来。', language: 'zh', requestId: expect.stringMatching(/^card-\d{16,}$/) });
+  });
+
+  it('keeps the tools of a holder whose conversations right was taken in view but disabled', async () => {
+    const quote = { id: 'q1', status: 'active', textZh: '牛肉面', amountMinor: 3800, expiresAt: later(10) };
+    const { act, user } = setup({ ...MINE, quotes: [quote] }, { auth: staffWith(['orders'], 'u1') });
+    for (const name of ['请稍等，我马上过来。', '这道菜可以做成不辣的。']) expect(chip(name)).toHaveAttribute('aria-disabled', 'true');
+    for (const name of ['给客人报价', '查门店资料', '撤回']) expect(screen.getByRole('button', { name })).toBeDisabled();
+    await user.click(chip('请稍等，我马上过来。')).catch(() => undefined);
+    expect(act).not.toHaveBeenCalled();
   });
 
   it('disables every phrase and the quote button while one is sent; a press meanwhile sends nothing', async () => {

@@ -14,6 +14,7 @@ import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.
 import { StaffApi } from '../../../../data/services/staff-api.ts';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
+import { usePermission } from '../../sections/can-set-up.ts';
 import { useMounted } from '../../sections/use-mounted.ts';
 import { KnowledgeCards } from './KnowledgeCards';
 import { QuoteComposer } from './QuoteComposer';
@@ -40,6 +41,8 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
   const sendingNow = useRef(false);
   const requestIds = useRef(new Map<string, string>());
   const [sheet, setSheet] = useState<'quote' | 'knowledge' | null>(null);
+  // A holder whose right was taken meanwhile keeps the tools in view, not in use (the reason shows under the reply field).
+  const locked = !usePermission('conversations').allowed;
 
   const id = textForm(conversation.id);
   const queue = queueLine(conversation);
@@ -48,7 +51,7 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
   const quotes = activeQuotes(conversation, Date.now());
 
   const sendCard = async (text: string) => {
-    if (sendingNow.current || !assignedToMe) return;
+    if (sendingNow.current || !assignedToMe || locked) return;
     const key = cardKey(id, text);
     let requestId = requestIds.current.get(key);
     if (requestId === undefined) {
@@ -109,17 +112,17 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
           {cards.length > 0 ? (
             <Box data-testid="reception-cards" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, flexWrap: 'nowrap' }}>
               {cards.map((text, index) => (
-                <Chip key={index} label={text} variant="outlined" clickable disabled={sending} onClick={() => void sendCard(text)} sx={{ flex: 'none' }} />
+                <Chip key={index} label={text} variant="outlined" clickable disabled={sending || locked} onClick={() => void sendCard(text)} sx={{ flex: 'none' }} />
               ))}
             </Box>
           ) : null}
           {/* The tools share a small block above the messages, so their buttons stay compact. */}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& .MuiButton-root': { minHeight: 40, py: 0.75, px: 1.75, fontSize: 14 } }}>
-            <Button variant="outlined" size="small" startIcon={<ReceiptOutlined />} disabled={sending} onClick={() => setSheet('quote')}>
+            <Button variant="outlined" size="small" startIcon={<ReceiptOutlined />} disabled={sending || locked} onClick={() => setSheet('quote')}>
               给客人报价
             </Button>
             {hasKnowledge(snapshot.store) ? (
-              <Button variant="outlined" size="small" startIcon={<MenuBookOutlined />} onClick={() => setSheet('knowledge')}>
+              <Button variant="outlined" size="small" startIcon={<MenuBookOutlined />} disabled={locked} onClick={() => setSheet('knowledge')}>
                 查门店资料
               </Button>
             ) : null}
@@ -139,7 +142,7 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
               <Typography variant="body2" sx={{ fontWeight: 700, flex: 'none' }}>
                 {money(quote.amountMinor)}
               </Typography>
-              <Button size="small" disabled={sending} onClick={() => void withdraw(quote)} sx={{ flex: 'none', minWidth: 0 }}>
+              <Button size="small" disabled={sending || locked} onClick={() => void withdraw(quote)} sx={{ flex: 'none', minWidth: 0 }}>
                 撤回
               </Button>
             </Box>

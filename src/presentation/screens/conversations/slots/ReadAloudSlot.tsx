@@ -8,6 +8,8 @@ export interface ReadAloudSlotProps {
   /** The open conversation's id, or null. */
   selectedId: string | null;
   muted: boolean;
+  /** The conversation was closed by a filter tab: what is being read is not cut short. */
+  closedQuietly: boolean;
 }
 
 export function ReadAloudSlot(props: ReadAloudSlotProps): ReactNode {

@@ -14,6 +14,7 @@ import { Panel } from '../../../widgets/common/Panel';
 import { StatusPill } from '../../../widgets/common/StatusPill';
 import { actWithNotifier, useAct, type ActionRunner, type Mounted } from '../../sections/section-actions.ts';
 import { useDialogMotion } from '../../sections/dialog-motion.ts';
+import type { Lock } from '../../sections/can-set-up.ts';
 import { KnowledgeEditor } from './KnowledgeEditor';
 import { knowledgeOf, type KnowledgeView } from './ai-reception-rules.ts';
 import { SectionHeading } from './SectionHeading';
@@ -21,7 +22,7 @@ import { SectionHeading } from './SectionHeading';
 type Open = { kind: 'edit'; entry: JsonMap | null; notifier: ActionRunner; key: number } | { kind: 'delete'; view: KnowledgeView; notifier: ActionRunner };
 
 /** The store's knowledge entries with their editor, switch and deletion. */
-export function KnowledgeSection({ store, screenShown }: { store: JsonMap; screenShown: Mounted }) {
+export function KnowledgeSection({ store, screenShown, lock = {} }: { store: JsonMap; screenShown: Mounted; lock?: Lock }) {
   const jotai = useStore();
   const act = useAct();
   const motion = useDialogMotion();
@@ -45,7 +46,7 @@ export function KnowledgeSection({ store, screenShown }: { store: JsonMap; scree
       <SectionHeading
         title="门店知识"
         action={
-          <Button variant="outlined" color="primary" startIcon={<Add />} onClick={() => edit(null)} sx={{ bgcolor: 'action.hover', border: 0 }}>
+          <Button {...lock} variant="outlined" color="primary" startIcon={<Add />} onClick={() => edit(null)} sx={{ bgcolor: 'action.hover', border: 0 }}>
             新增知识
           </Button>
         }
@@ -68,13 +69,13 @@ export function KnowledgeSection({ store, screenShown }: { store: JsonMap; scree
                 {view.answer}
               </Typography>
               <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-                <Button size="small" onClick={() => edit(view.entry)}>
+                <Button {...lock} size="small" onClick={() => edit(view.entry)}>
                   编辑
                 </Button>
-                <Button size="small" onClick={() => void act('knowledge.toggle', { id: view.id })}>
+                <Button {...lock} size="small" onClick={() => void act('knowledge.toggle', { id: view.id, enabled: !view.enabled })}>
                   {view.enabled ? '停用' : '启用'}
                 </Button>
-                <Button size="small" color="error" onClick={() => askDelete(view)}>
+                <Button {...lock} size="small" color="error" onClick={() => askDelete(view)}>
                   删除
                 </Button>
               </Box>

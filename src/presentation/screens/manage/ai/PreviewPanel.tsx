@@ -9,6 +9,7 @@ import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { Panel } from '../../../widgets/common/Panel';
 import { StatusPill } from '../../../widgets/common/StatusPill';
 import { PREVIEW_LANGUAGES, previewView } from './ai-reception-rules.ts';
+import type { Lock } from '../../sections/can-set-up.ts';
 
 export interface PreviewState {
   language: string;
@@ -24,10 +25,12 @@ export interface PreviewPanelProps {
   onLanguage: (language: string) => void;
   onQuestion: (question: string) => void;
   onPreview: () => void;
+  /** Set when the account may not use the assistant's settings. */
+  lock?: Lock;
 }
 
 /** The answer preview form and its last result. */
-export function PreviewPanel({ state, settings, onLanguage, onQuestion, onPreview }: PreviewPanelProps) {
+export function PreviewPanel({ state, settings, onLanguage, onQuestion, onPreview, lock = {} }: PreviewPanelProps) {
   const view = state.result ? previewView(state.result, settings, state.language) : null;
   return (
     <Panel>
@@ -48,7 +51,7 @@ export function PreviewPanel({ state, settings, onLanguage, onQuestion, onPrevie
           rows={2}
           fullWidth
         />
-        <Button variant="contained" startIcon={<PlayArrow />} disabled={state.busy} onClick={onPreview}>
+        <Button {...lock} variant="contained" startIcon={<PlayArrow />} disabled={state.busy || lock.disabled === true} onClick={onPreview}>
           {state.busy ? '正在查询' : '开始预览'}
         </Button>
         {state.error !== null && (

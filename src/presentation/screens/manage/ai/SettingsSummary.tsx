@@ -8,16 +8,17 @@ import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { Panel } from '../../../widgets/common/Panel';
 import { StoreInfoRow } from '../store/StoreInfoRow';
 import { settingsSummary } from './ai-reception-rules.ts';
+import type { Lock } from '../../sections/can-set-up.ts';
 
 /** The switch and the settings as stored. */
-export function SettingsSummary({ enabled, settings, onSwitch }: { enabled: boolean; settings: JsonMap; onSwitch: (on: boolean) => void }) {
+export function SettingsSummary({ enabled, settings, onSwitch, lock = {} }: { enabled: boolean; settings: JsonMap; onSwitch: (on: boolean) => void; lock?: Lock }) {
   const summary = settingsSummary(settings);
   return (
     <Panel>
       <FormControlLabel
         sx={{ alignItems: 'flex-start', m: 0, width: '100%', justifyContent: 'space-between' }}
         labelPlacement="start"
-        control={<Switch checked={enabled} onChange={(e) => onSwitch(e.target.checked)} />}
+        control={<Switch checked={enabled} disabled={lock.disabled} slotProps={{ input: { 'aria-describedby': lock['aria-describedby'] } }} onChange={(e) => onSwitch(e.target.checked)} />}
         label={
           <Box>
             <Typography sx={{ fontWeight: 600 }}>开放 AI 客服</Typography>

@@ -1,4 +1,5 @@
 // What the AI reception screen reads of the store, and the checks of its editors.
+import { timedRandomId } from '../../../../core/utils/random-id.ts';
 import { zh } from '../../../../core/utils/format.ts';
 import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { conversationStatus, languageName } from '../../conversations/conversation-labels.ts';
@@ -130,13 +131,12 @@ export function validateDraft(draft: AiSettingsDraft): { record: AiSettingsRecor
   };
 }
 
-/** Microseconds since the epoch, as the ids of new entries carry them. */
 /** "kb-", the microseconds and a secure random number below 2^31: entries are saved by id, so two devices must never make the same one. */
 export function newKnowledgeId(): string {
-  const random = crypto.getRandomValues(new Uint32Array(1))[0]! & 0x7fffffff;
-  return `kb-${microsNow()}-${random}`;
+  return timedRandomId('kb', microsNow());
 }
 
+/** Microseconds since the epoch, as the ids of new entries carry them. */
 export function microsNow(): number {
   const now = Date.now();
   const sub = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;

@@ -44,7 +44,7 @@ describe('draft item', () => {
       1_700_000_000_123,
     );
     expect(item).toEqual({
-      id: expect.stringMatching(/^item-1700000000123-\d+$/),
+      id: expect.stringMatching(/^item-1700000000123-\d{1,10}$/),
       type: 'food',
       name: { zh: '葱油拌面' },
       description: { zh: '细面' },

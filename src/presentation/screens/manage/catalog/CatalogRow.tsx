@@ -10,6 +10,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { money, zh } from '../../../../core/utils/format.ts';
 import { catalogCategory, offersTakeDown, stateLine, stockText } from './catalog-filter.ts';
 import { CatalogThumb } from './CatalogThumb.tsx';
+import type { Lock } from '../../sections/can-set-up.ts';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -20,10 +21,12 @@ export interface CatalogRowProps {
   /** Opens the item editor; absent while the editor cannot be opened. */
   onEdit?: () => void;
   onToggle: () => void;
+  /** Set when the account may not change the catalog. */
+  lock?: Lock;
 }
 
 /** One item of the catalog list: tap to edit, menu to edit or switch listing. */
-export function CatalogRow({ item, store, thumbSize, onEdit, onToggle }: CatalogRowProps) {
+export function CatalogRow({ item, store, thumbSize, onEdit, onToggle, lock = {} }: CatalogRowProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = zh(item.name);
   const state = stateLine(item);
@@ -32,7 +35,7 @@ export function CatalogRow({ item, store, thumbSize, onEdit, onToggle }: Catalog
   return (
     <Box data-testid={`catalog-item-${String(item.id)}`} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <ButtonBase
-        disabled={!onEdit}
+        disabled={!onEdit || lock.disabled === true}
         onClick={onEdit}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 2, py: 1.5, pl: 2, justifyContent: 'flex-start', textAlign: 'start', fontFamily: 'inherit' }}
       >
@@ -49,9 +52,11 @@ export function CatalogRow({ item, store, thumbSize, onEdit, onToggle }: Catalog
         </Box>
       </ButtonBase>
       <Tooltip title={`${name}更多操作`}>
-        <IconButton aria-label={`${name}更多操作`} onClick={(event) => setAnchor(event.currentTarget)} sx={{ mr: 1 }}>
-          <MoreVertIcon />
-        </IconButton>
+        <span>
+          <IconButton {...lock} aria-label={`${name}更多操作`} onClick={(event) => setAnchor(event.currentTarget)} sx={{ mr: 1 }}>
+            <MoreVertIcon />
+          </IconButton>
+        </span>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem

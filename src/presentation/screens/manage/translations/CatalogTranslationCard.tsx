@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -7,6 +7,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { zh } from '../../../../core/utils/format.ts';
+import { NoRightNote } from '../../sections/NoRightNote';
+import { lockFor, usePermission } from '../../sections/can-set-up.ts';
 import { TRANSLATION_LANGUAGES, canPublish, cardTexts } from './translation-rules.ts';
 
 type Rec = Record<string, unknown>;
@@ -34,6 +36,8 @@ export function CatalogTranslationCard({ item, job, act }: CatalogTranslationCar
   const key = `catalog-translation-${String(item.id)}`;
   const [open, setOpen] = useState(() => openCards.get(key) ?? false);
   const texts = cardTexts(item, job);
+  const catalogRight = usePermission('catalog');
+  const reasonId = useId();
   const empty = Object.keys(texts).length === 0;
 
   const toggle = (_event: unknown, expanded: boolean) => {
@@ -68,9 +72,12 @@ export function CatalogTranslationCard({ item, job, act }: CatalogTranslationCar
         })}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           {canPublish(item, job) ? (
-            <Button variant="contained" onClick={() => void act('catalog.translation.publish', { jobId: job!.id })}>
-              已核对，发布译文
-            </Button>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
+              <Button {...lockFor(catalogRight, reasonId)} variant="contained" onClick={() => void act('catalog.translation.publish', { jobId: job!.id })}>
+                已核对，发布译文
+              </Button>
+              <NoRightNote id={reasonId} reason={catalogRight.reason} />
+            </Box>
           ) : (
             <Typography variant="body2" color="text.secondary">
               请先确认商品资料

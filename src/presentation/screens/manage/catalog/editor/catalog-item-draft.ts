@@ -1,6 +1,7 @@
 // The item editor's data: the new item record, the working state filled from
 // a draft, and the record built back from the working state on saving.
 import { zh } from '../../../../../core/utils/format.ts';
+import { timedRandomId } from '../../../../../core/utils/random-id.ts';
 import { catalogFoodApplicable } from '../../../../../domain/food-rules.ts';
 import type { Rec } from './catalog-form-rules.ts';
 
@@ -39,8 +40,7 @@ export function usableCategories(store: Readonly<Rec>): Rec[] {
  * saves by id, so two devices adding an item in the same millisecond must not share one.
  */
 export function newCatalogItemId(now: number = Date.now()): string {
-  const random = crypto.getRandomValues(new Uint32Array(1))[0]! & 0x7fffffff;
-  return `item-${now}-${random}`;
+  return timedRandomId('item', now);
 }
 
 export function newCatalogItem(firstCategoryId: string, now: number = Date.now()): Rec {
