@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, testStore } from '../sections/workbench-test-kit';
+import { OWNER, renderAt, testStore } from '../sections/testing/workbench-test-kit';
 import { Translations } from './Translations';
 import { TRANSLATION_LANGUAGES } from './translations/translation-rules.ts';
 

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { AsyncValue } from '../../../core/async-value.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/workbench-test-kit';
-import { order, renderOrders } from './orders.test-support';
+import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/testing/workbench-test-kit';
+import { order, renderOrders } from './testing/orders.test-support';
 
 const cards = () => screen.queryAllByTestId('order-card');
 const card = (id: string) => screen.getAllByTestId('order-card').find((c) => c.dataset.orderId === id)!;

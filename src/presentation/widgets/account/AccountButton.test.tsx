@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AsyncValue } from '../../../core/async-value.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { renderAt } from '../../screens/sections/workbench-test-kit';
-import { ACCOUNTS_OFF, accountsStore, deferred, refusal, signedIn, STAFF_USER } from '../../screens/accounts/accounts.test-support';
+import { renderAt } from '../../screens/sections/testing/workbench-test-kit';
+import { ACCOUNTS_OFF, accountsStore, deferred, refusal, signedIn, STAFF_USER } from '../../screens/accounts/testing/accounts.test-support';
 import { DEMO_MODE_TEXT } from '../../screens/accounts/AccountsPanel';
 import { AccountButton } from './AccountButton';
 

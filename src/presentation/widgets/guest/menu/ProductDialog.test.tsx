@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { chinaClock } from '../../../../domain/guest-catalog-availability';
 import { ProductDialog } from './ProductDialog';
-import { endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './menu-test-kit';
+import { endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './testing/menu-test-kit';
 
 type Rec = Record<string, unknown>;
 

@@ -4,12 +4,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { GuestSession } from '../../../../domain/providers/guest-session';
-import { FakeGuestBackend } from '../../../../domain/providers/guest-session-fake-backend';
-import { GuestCopy } from '../../../../l10n/guest-copy';
-import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
-import { GuestDisplayProvider } from '../guest-display-context';
-import { GuestThemeScope } from '../GuestThemeScope';
+import { GuestSession } from '../../../../../domain/providers/guest-session';
+import { FakeGuestBackend } from '../../../../../domain/providers/testing/guest-session-fake-backend';
+import { GuestCopy } from '../../../../../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../../../../../platform/preferences';
+import { GuestDisplayProvider } from '../../guest-display-context';
+import { GuestThemeScope } from '../../GuestThemeScope';
 
 export const GUEST_TABLE = JSON.parse(
   readFileSync(resolve(process.cwd(), 'public/assets/data/guest_locales.json'), 'utf8'),

@@ -3,13 +3,13 @@
 import type { ReactNode } from 'react';
 import { act, render } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import guestLocales from '../../../../../public/assets/data/guest_locales.json';
-import { GuestSession } from '../../../../domain/providers/guest-session';
-import { FakeGuestBackend } from '../../../../domain/providers/guest-session-fake-backend';
-import { GuestCopy } from '../../../../l10n/guest-copy';
-import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
-import { GuestDisplayProvider } from '../guest-display-context';
-import { guestTheme } from '../guest-theme';
+import guestLocales from '../../../../../../public/assets/data/guest_locales.json';
+import { GuestSession } from '../../../../../domain/providers/guest-session';
+import { FakeGuestBackend } from '../../../../../domain/providers/testing/guest-session-fake-backend';
+import { GuestCopy } from '../../../../../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../../../../../platform/preferences';
+import { GuestDisplayProvider } from '../../guest-display-context';
+import { guestTheme } from '../../guest-theme';
 
 type Rec = Record<string, unknown>;
 

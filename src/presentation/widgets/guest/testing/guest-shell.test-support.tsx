@@ -6,15 +6,15 @@ import { resolve } from 'node:path';
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { speechOutputRig } from '../../../data/services/speech-output-fakes';
-import { holdAuthForTests, type JotaiStore } from '../../../domain/providers/auth-provider';
-import { GuestSession } from '../../../domain/providers/guest-session';
-import { FakeGuestBackend } from '../../../domain/providers/guest-session-fake-backend';
-import { disposeSpeechOutput, speechOutputFactoryProvider } from '../../../domain/providers/speech-output-provider';
-import { disposeVoice } from '../../../domain/providers/voice-provider';
-import { GuestCopy } from '../../../l10n/guest-copy';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { GuestThemeScope } from './GuestThemeScope';
+import { speechOutputRig } from '../../../../data/services/testing/speech-output-fakes';
+import { holdAuthForTests, type JotaiStore } from '../../../../domain/providers/auth-provider';
+import { GuestSession } from '../../../../domain/providers/guest-session';
+import { FakeGuestBackend } from '../../../../domain/providers/testing/guest-session-fake-backend';
+import { disposeSpeechOutput, speechOutputFactoryProvider } from '../../../../domain/providers/speech-output-provider';
+import { disposeVoice } from '../../../../domain/providers/voice-provider';
+import { GuestCopy } from '../../../../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../../../../platform/preferences';
+import { GuestThemeScope } from '../GuestThemeScope';
 
 export const GUEST_TABLE = JSON.parse(
   readFileSync(resolve(process.cwd(), 'public/assets/data/guest_locales.json'), 'utf8'),

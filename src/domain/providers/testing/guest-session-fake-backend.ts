@@ -2,9 +2,9 @@
 // orders behind the mock transport, with one-shot overrides to fail or hold a
 // matching request.
 import type { AxiosAdapter } from 'axios';
-import { mockAdapter, type MockAnswer, type MockRequest } from '../../data/services/guest-mock-adapter';
-import { GuestCopy } from '../../l10n/guest-copy';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { mockAdapter, type MockAnswer, type MockRequest } from '../../../data/services/testing/guest-mock-adapter';
+import { GuestCopy } from '../../../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 
 type Rec = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 // Scripted stand-ins for the routes and the player of speech output, for
 // unit tests. Not used by the app.
 import { CanceledError } from 'axios';
-import type { AudioBytes, AudioPlayer } from '../../platform/audio-player.ts';
-import { SpeechOutputService, type SpeechOutputDeps } from './speech-output-service.ts';
-import { VoiceAudio, type CloudVoiceRoute, type SystemVoiceRoute } from './speech-output-types.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { ManualLifecycle } from '../../platform/speech-lifecycle.ts';
+import type { AudioBytes, AudioPlayer } from '../../../platform/audio-player.ts';
+import { SpeechOutputService, type SpeechOutputDeps } from '../speech-output-service.ts';
+import { VoiceAudio, type CloudVoiceRoute, type SystemVoiceRoute } from '../speech-output-types.ts';
+import { MemoryPreferences } from '../../../platform/preferences.ts';
+import { ManualLifecycle } from '../../../platform/speech-lifecycle.ts';
 import { deferred, type Deferred } from './test-http.ts';
 
 /** System voices for the languages in `ready`; `speak` answers by `answers` (or waits for `hold`). */

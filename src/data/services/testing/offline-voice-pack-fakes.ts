@@ -1,6 +1,6 @@
 // A scripted offline voice pack platform and a valid WAV, for tests of the
 // pack service and the devices screen. Not used by the app.
-import type { InstallProgress, OfflineVoicePackPlatform } from './offline-voice-pack-platform.ts';
+import type { InstallProgress, OfflineVoicePackPlatform } from '../offline-voice-pack-platform.ts';
 import { deferred, type Deferred } from './test-http.ts';
 
 /** A mono 16 kHz 16-bit WAV with one sample. */

@@ -2,12 +2,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { staffTheme } from '../../../app/staff-theme.ts';
-import type { AsyncValue } from '../../../core/async-value.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { OWNER, snapshotOf, testStore } from '../sections/workbench-test-kit';
-import { Orders } from './Orders';
+import { staffTheme } from '../../../../app/staff-theme.ts';
+import type { AsyncValue } from '../../../../core/async-value.ts';
+import type { AuthStatus } from '../../../../data/models/auth-status.ts';
+import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
+import { OWNER, snapshotOf, testStore } from '../../sections/testing/workbench-test-kit';
+import { Orders } from '../Orders';
 
 export const offered = { methods: ['wechat', 'alipay', 'cash', 'card'], cardNetworks: ['visa', 'mastercard', 'unionpay'] };
 
