@@ -12,7 +12,7 @@ import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { useSessionToken } from '../../../data/services/session-values.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { useAvailableWidth } from '../../widgets/common/use-available-width.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { ConversationDetail } from './ConversationDetail';
 import { ConversationListPane } from './ConversationListPane';
 import { currentUserId } from './conversation-rights.ts';

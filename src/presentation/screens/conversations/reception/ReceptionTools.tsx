@@ -14,7 +14,7 @@ import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.
 import { StaffApi } from '../../../../data/services/staff-api.ts';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { useMounted } from '../../sections/use-mounted.ts';
+import { useMounted } from '../../../widgets/common/use-mounted.ts';
 import { KnowledgeCards } from './KnowledgeCards';
 import { QuoteComposer } from './QuoteComposer';
 import { activeQuotes, cardKey, handoffItems, handoffLine, hasKnowledge, queueLine, receptionCardTexts } from './reception-rules.ts';
