@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { QrCode } from './QrCode';
+import { QrCode } from '../../widgets/common/QrCode';
 import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
 import { receptionCandidates, receptionLink } from './reception-link.ts';
 
