@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { StaffApi } from '../../../data/services/staff-api.ts';
 import { useAuthController } from '../../../domain/providers/auth-provider.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+import { useMounted } from '../common/use-mounted.ts';
 import { INITIAL_PERMISSIONS, withPermission } from './account-records.ts';
 
 export interface AccountFields {

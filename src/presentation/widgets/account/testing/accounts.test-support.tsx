@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../../core/async-value.ts';
 import { AuthStatus } from '../../../../data/models/auth-status.ts';
 import { authControllerFor, type JotaiStore } from '../../../../domain/providers/auth-provider.ts';
 import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
-import { testStore } from '../../sections/testing/workbench-test-kit';
+import { testStore } from '../../../screens/sections/testing/workbench-test-kit';
 
 export const OWNER_USER = { id: 'u-owner', username: 'owner', email: null, role: 'owner', hasPassword: true, permissions: [], enabled: true };
 export const STAFF_USER = { id: 'u-staff', username: 'waiter', email: null, role: 'staff', hasPassword: true, permissions: ['orders'], enabled: true };

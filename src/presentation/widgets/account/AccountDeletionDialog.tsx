@@ -16,9 +16,9 @@ import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { StaffApi } from '../../../data/services/staff-api.ts';
 import { useAuthController } from '../../../domain/providers/auth-provider.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
-import { BackGuard } from '../../widgets/common/BackGuard.tsx';
+import { useDialogMotion } from '../common/dialog-motion.ts';
+import { useMounted } from '../common/use-mounted.ts';
+import { BackGuard } from '../common/BackGuard.tsx';
 
 export interface AccountDeletionDialogProps {
   open: boolean;
