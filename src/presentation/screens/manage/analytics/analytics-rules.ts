@@ -1,9 +1,9 @@
 // The report page's plain rules: queries, China calendar days and the labels of codes.
+import { chinaToday } from '../../../../core/china-time.ts';
 
 export type Report = Record<string, unknown>;
 export type Row = Record<string, unknown>;
 
-const CHINA_OFFSET_MS = 8 * 3600_000;
 const DAY_MS = 86_400_000;
 /** How far back the date picker reaches from today. */
 export const PICKER_REACH_DAYS = 365;
@@ -43,12 +43,6 @@ export function dateText(day: Date): string {
   const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
   const dd = String(day.getUTCDate()).padStart(2, '0');
   return `${day.getUTCFullYear()}-${mm}-${dd}`;
-}
-
-/** Today in China, as a date at midnight UTC of that calendar day. */
-export function chinaToday(nowMs: number): Date {
-  const china = new Date(nowMs + CHINA_OFFSET_MS);
-  return new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate()));
 }
 
 export function rangeQuery(from: Date, to: Date): string {
