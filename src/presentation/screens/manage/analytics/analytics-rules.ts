@@ -14,10 +14,14 @@ export const PRESETS = [
   { days: 30, label: '近 30 天' },
 ] as const;
 
-export const presetQuery = (days: number) => `days=${days}`;
+export const presetQuery = (days: number) => new URLSearchParams({ days: String(days) }).toString();
 export const INITIAL_QUERY = presetQuery(1);
 
-/** A query text split like a URL query string. */
+/**
+ * A query text split like a URL query string. Not URLSearchParams: a value
+ * that is not valid percent-encoded UTF-8 stays as written here, where
+ * URLSearchParams would put U+FFFD in its place.
+ */
 export function queryParameters(query: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const pair of query.split('&')) {
@@ -46,7 +50,7 @@ export function dateText(day: Date): string {
 }
 
 export function rangeQuery(from: Date, to: Date): string {
-  return `from=${dateText(from)}&to=${dateText(to)}`;
+  return new URLSearchParams({ from: dateText(from), to: dateText(to) }).toString();
 }
 
 /** The first and last selectable day of the picker. */
