@@ -1,7 +1,7 @@
 // Whether each cart line can be ordered as it stands against the live catalog.
 // Pure functions: the guest session runs them before adding, increasing and
 // submitting; the back-end judges the order again when it arrives.
-import { chinaClock } from '../core/china-time';
+import { withinSalesWindow } from './guest-catalog-availability';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -78,15 +78,6 @@ function choices(option: Rec): Rec[] {
 
 function textOr(v: unknown, fallback: string): string {
   return v === undefined || v === null ? fallback : String(v);
-}
-
-/** Daily sales window in China time, both ends inclusive; a start after the end runs over midnight. */
-function withinHours(item: Rec, now: Date): boolean {
-  const start = textOr(item.salesStart, '00:00');
-  const end = textOr(item.salesEnd, '23:59');
-  const time = chinaClock(now);
-  if (start > end) return time >= start || time <= end;
-  return time >= start && time <= end;
 }
 
 /** True when the trimmed text has at most `max` UTF-16 code units. */
@@ -190,7 +181,7 @@ function judgeLine(
   const item = itemId === null ? undefined : byId.get(itemId);
   if (itemId === null || !item) return CartIssueKind.missing;
   if (item.enabled !== true) return CartIssueKind.unavailable;
-  if (!withinHours(item, now)) return CartIssueKind.outsideHours;
+  if (!withinSalesWindow(item, now)) return CartIssueKind.outsideHours;
   if (lineQuantity(line) <= 0) return CartIssueKind.selection;
   if (!noteFits(textOr(line.note, ''), LINE_NOTE_MAX)) return CartIssueKind.note;
   if (!selectionsValid(item, selections)) return CartIssueKind.selection;
