@@ -44,7 +44,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'local-backend/src/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-backend/src/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.mjs'],
     css: false,
     testTimeout: 20000,
   },

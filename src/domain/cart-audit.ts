@@ -1,6 +1,7 @@
 // Whether each cart line can be ordered as it stands against the live catalog.
 // Pure functions: the guest session runs them before adding, increasing and
 // submitting; the back-end judges the order again when it arrives.
+import { withinSalesWindow } from './guest-catalog-availability';
 
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -24,8 +25,6 @@ export interface CartIssue {
 
 /** The longest line note the back-end accepts. */
 export const LINE_NOTE_MAX = 300;
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -77,24 +76,8 @@ function choices(option: Rec): Rec[] {
   return records(option.choices);
 }
 
-function chinaTime(now: Date): string {
-  const shifted = new Date(now.getTime() + CHINA_OFFSET_MS);
-  const hh = String(shifted.getUTCHours()).padStart(2, '0');
-  const mm = String(shifted.getUTCMinutes()).padStart(2, '0');
-  return `${hh}:${mm}`;
-}
-
 function textOr(v: unknown, fallback: string): string {
   return v === undefined || v === null ? fallback : String(v);
-}
-
-/** Daily sales window in China time, both ends inclusive; a start after the end runs over midnight. */
-function withinHours(item: Rec, now: Date): boolean {
-  const start = textOr(item.salesStart, '00:00');
-  const end = textOr(item.salesEnd, '23:59');
-  const time = chinaTime(now);
-  if (start > end) return time >= start || time <= end;
-  return time >= start && time <= end;
 }
 
 /** True when the trimmed text has at most `max` UTF-16 code units. */
@@ -198,7 +181,7 @@ function judgeLine(
   const item = itemId === null ? undefined : byId.get(itemId);
   if (itemId === null || !item) return CartIssueKind.missing;
   if (item.enabled !== true) return CartIssueKind.unavailable;
-  if (!withinHours(item, now)) return CartIssueKind.outsideHours;
+  if (!withinSalesWindow(item, now)) return CartIssueKind.outsideHours;
   if (lineQuantity(line) <= 0) return CartIssueKind.selection;
   if (!noteFits(textOr(line.note, ''), LINE_NOTE_MAX)) return CartIssueKind.note;
   if (!selectionsValid(item, selections)) return CartIssueKind.selection;

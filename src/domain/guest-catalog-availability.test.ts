@@ -1,4 +1,4 @@
-import { chinaClock, itemAvailable, selectionsAvailable, withinSalesWindow } from './guest-catalog-availability';
+import { itemAvailable, selectionsAvailable, withinSalesWindow } from './guest-catalog-availability';
 
 type Rec = Record<string, unknown>;
 
@@ -9,11 +9,6 @@ function chinaTime(hhmm: string): Date {
 }
 
 describe('sales window in China time', () => {
-  it('reads the clock in UTC+8 whatever the instant', () => {
-    expect(chinaClock(new Date('2026-01-15T16:30:00Z'))).toBe('00:30');
-    expect(chinaClock(new Date('2026-01-15T15:59:00Z'))).toBe('23:59');
-  });
-
   const overnight = { salesStart: '22:00', salesEnd: '02:00' };
   const breakfast = { salesStart: '06:30', salesEnd: '10:30' };
   it.each<[string, Rec, string, boolean]>([

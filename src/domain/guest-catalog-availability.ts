@@ -2,11 +2,10 @@
 // quantity right now. Sales windows are daily "HH:mm" in China time (UTC+8),
 // compared as text with both ends included; a start after the end runs over
 // midnight. The item's `enabled` flag is the menu's business, not this one's.
+import { chinaClock } from '../core/china-time';
 import { textForm } from '../core/utils/format';
 
 type Rec = Readonly<Record<string, unknown>>;
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -18,12 +17,6 @@ function records(v: unknown): Rec[] {
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && !Number.isNaN(v);
-}
-
-/** The time of day in China, "HH:mm". */
-export function chinaClock(now: Date): string {
-  const shifted = new Date(now.getTime() + CHINA_OFFSET_MS);
-  return `${String(shifted.getUTCHours()).padStart(2, '0')}:${String(shifted.getUTCMinutes()).padStart(2, '0')}`;
 }
 
 /** Whether the item's daily sales window holds the moment. */

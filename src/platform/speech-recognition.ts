@@ -1,7 +1,7 @@
 // The platform's speech recogniser, as the voice service uses it. On the web
 // it is the Web Speech API (`speech-recognition-web.ts`); a native shell could
-// supply another implementation without changing the callers.
-import { WebSpeechRecognizer } from './speech-recognition-web.ts';
+// supply another implementation without changing the callers
+// (`platform-speech-recognizer.ts` picks it).
 
 /** One recognised text; `finalResult` is true once per dictation, when it ended. */
 export interface SpeechRecognitionResult {
@@ -49,9 +49,4 @@ export interface SpeechRecognizer {
   stop(): Promise<void>;
   /** Ends the dictation at once; nothing more arrives from it. */
   cancel(): Promise<void>;
-}
-
-/** The recogniser of this platform. */
-export function createSpeechRecognizer(): SpeechRecognizer {
-  return new WebSpeechRecognizer();
 }

@@ -16,7 +16,11 @@ function resolveGuestBase(api: string): string {
   return built ? built.replace(/\/+$/, '') : api;
 }
 
-/** HTML form encoding: letters, digits and -._~ stay, a space is "+", all else %XX of UTF-8. */
+/**
+ * HTML form encoding: letters, digits and -._~ stay, a space is "+", all else %XX of UTF-8.
+ * Written by hand because URLSearchParams differs on two characters: it writes "~" as
+ * %7E and leaves "*" as it is, where the entry link keeps "~" and encodes "*".
+ */
 export function formEncode(value: string): string {
   let out = '';
   for (const byte of new TextEncoder().encode(value)) {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { AppMotion, useMotionStyle, useReducedMotion } from './motion';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from './fake-media-queries';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from './testing/fake-media-queries';
 
 describe('AppMotion', () => {
   let media: FakeMediaQueries | undefined;

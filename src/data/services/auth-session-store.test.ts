@@ -2,7 +2,7 @@ import { StateError } from '../../core/errors.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage.ts';
 import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from './auth-session-store.ts';
-import { deferred } from './test-http.ts';
+import { deferred } from './testing/test-http.ts';
 
 function setup(secure: SecureStorage = new MemorySecureStorage()) {
   const prefs = new MemoryPreferences();

@@ -1,4 +1,4 @@
-import { FakeDeskKeyboard } from './desk-key-fakes.ts';
+import { FakeDeskKeyboard } from './testing/desk-key-fakes.ts';
 import { DeskInputWeb } from '../../platform/desk-key-plugin.ts';
 import { browserKeyboard, type DeskKeyHandler } from './desk-key-keyboard.ts';
 import { ConnectionEmitter, IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform.ts';

@@ -2,7 +2,7 @@ import { MemoryPreferences } from '../../platform/preferences.ts';
 import { DEVICE_ID_KEY } from './device-id.ts';
 import { DevicePresence, operatingSystemName } from './device-presence.ts';
 import { resetSessionValues, writeSession } from './session-values.ts';
-import { deferred, TestHttp } from './test-http.ts';
+import { deferred, TestHttp } from './testing/test-http.ts';
 
 function setup() {
   const prefs = new MemoryPreferences();

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { FormatError, StateError } from '../../core/errors';
 import { GUEST_SESSION_HEADER, GuestApi } from './guest-api';
-import { mockAdapter, type MockAnswer, type MockRequest } from './guest-mock-adapter';
+import { mockAdapter, type MockAnswer, type MockRequest } from './testing/guest-mock-adapter';
 
 const state = { revision: 3, store: { name: 'S' }, catalog: [], entryCodes: [], orders: [], conversations: [] };
 

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../platform/preferences.ts';
 import { Push, type PushEventName, type PushPlugin } from '../../platform/push-plugin.ts';
 import { DEVICE_ID_KEY } from './device-id.ts';
 import { PushService, PushStatus } from './push-service.ts';
-import { deferred, TestHttp } from './test-http.ts';
+import { deferred, TestHttp } from './testing/test-http.ts';
 
 class FakePushPlugin implements PushPlugin {
   readonly listeners = new Map<string, (event: { value?: unknown }) => void>();

@@ -1,5 +1,5 @@
 import type { TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { deferred, type Deferred } from './test-http.ts';
+import { deferred, type Deferred } from './testing/test-http.ts';
 import {
   InstalledSystemVoiceService,
   SYSTEM_VOLUME_REFUSED,

@@ -3,7 +3,7 @@ import { AppConfig } from '../../core/config/app-config.ts';
 import { FormatError, StateError } from '../../core/errors.ts';
 import { resetSessionValues, writeSession } from './session-values.ts';
 import { StaffApi } from './staff-api.ts';
-import { TestHttp } from './test-http.ts';
+import { TestHttp } from './testing/test-http.ts';
 
 function state(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -1,9 +1,9 @@
 import { CloudVoiceApi } from './cloud-voice-api.ts';
 import { resetSessionValues, writeSession } from './session-values.ts';
-import { flush } from './speech-output-fakes.ts';
-import { deferred, TestHttp } from './test-http.ts';
+import { flush } from './testing/speech-output-fakes.ts';
+import { deferred, TestHttp } from './testing/test-http.ts';
 import { CLOUD_CHECK_FAILED, MICROPHONE_TEST_MS, MicrophoneStatus, MicrophoneText, VoiceDiagnostics, type CapabilitiesSource } from './voice-diagnostics.ts';
-import { FakeRecognizer, FakeVoiceOutput } from './voice-test-fakes.ts';
+import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes.ts';
 import { VoiceService } from './voice-service.ts';
 
 class FakeCapabilities implements CapabilitiesSource {

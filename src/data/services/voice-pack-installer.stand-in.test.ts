@@ -3,7 +3,7 @@
 // with the figures of the stand-in's test archives passed in as a test build would carry them.
 import { startBackend, type RunningBackend } from '../../../local-backend/src/server.ts';
 import { voicePackArchiveUrl, type VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { MemoryPackStorage } from '../../platform/memory-pack-storage.ts';
+import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage.ts';
 import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
 import { RELEASE_DIR } from './voice-pack-layout.ts';
 import { VoicePackInstaller } from './voice-pack-installer.ts';

@@ -1,5 +1,5 @@
 import type { TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { FakeRecognizer, FakeVoiceOutput } from './voice-test-fakes.ts';
+import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes.ts';
 import { FALLBACK_START_FAILED, VoiceService, noSystemVoiceText } from './voice-service.ts';
 
 function engine(answers: { language?: unknown; speak?: unknown } = {}) {

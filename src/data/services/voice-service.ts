@@ -3,11 +3,8 @@
 // was rebuilt after a sign-in change is the one used next. Built without an
 // output, the service speaks through a system engine of its own.
 import { StateError } from '../../core/errors.ts';
-import {
-  createSpeechRecognizer,
-  type SpeechListenOptions,
-  type SpeechRecognizer,
-} from '../../platform/speech-recognition.ts';
+import { createSpeechRecognizer } from '../../platform/platform-speech-recognizer.ts';
+import type { SpeechListenOptions, SpeechRecognizer } from '../../platform/speech-recognition.ts';
 import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices.ts';
 import { NOTHING_TO_READ, type PreviewOptions } from './speech-output-service.ts';
 

@@ -6,7 +6,7 @@ import type { AuthStatus } from '../../data/models/auth-status.ts';
 import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from '../../data/services/auth-session-store.ts';
 import { PushService } from '../../data/services/push-service.ts';
 import { resetSessionValues, session, writeSession } from '../../data/services/session-values.ts';
-import { deferred, TestHttp, type RecordedRequest } from '../../data/services/test-http.ts';
+import { deferred, TestHttp, type RecordedRequest } from '../../data/services/testing/test-http.ts';
 import { MemoryPreferences } from '../../platform/preferences.ts';
 import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage.ts';
 import {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { speechOutputRig } from '../../data/services/speech-output-fakes.ts';
+import { speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
 import { holdAuthForTests, type JotaiStore } from './auth-provider.ts';
 import type { DisplayIdle } from './display-idle-controller.ts';
 import { guestDisplayBusy, resetForNextGuest, useGuestDisplayIdle, type GuestDisplayBusyInputs } from './guest-display-idle.ts';

@@ -1,6 +1,6 @@
-import type { MockRequest } from '../../data/services/guest-mock-adapter';
+import type { MockRequest } from '../../data/services/testing/guest-mock-adapter';
 import { GuestSession } from './guest-session';
-import { closeGuestTest, FakeGuestBackend, isAction, openGuestTest } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, openGuestTest } from './testing/guest-session-fake-backend';
 
 let backend: FakeGuestBackend;
 

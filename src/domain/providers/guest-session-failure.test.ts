@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { FormatError, StateError } from '../../core/errors';
 import { GuestCopy } from '../../l10n/guest-copy';
 import { judgeGuestFailure } from './guest-session-failure';
-import { TEST_GUEST_TABLE } from './guest-session-fake-backend';
+import { TEST_GUEST_TABLE } from './testing/guest-session-fake-backend';
 import { DisplayStateError, InvalidOrderResult, PENDING_LOCK_TEXT } from './guest-session-support';
 import { GuestApi } from '../../data/services/guest-api';
 

@@ -1,7 +1,7 @@
 import type { MemoryPreferences } from '../../platform/preferences';
-import type { MockAnswer, MockRequest } from '../../data/services/guest-mock-adapter';
+import type { MockAnswer, MockRequest } from '../../data/services/testing/guest-mock-adapter';
 import { GuestSession, PENDING_LOCK_TEXT } from './guest-session';
-import { closeGuestTest, FakeGuestBackend, isAction, isLoad, openGuestTest } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, isLoad, openGuestTest } from './testing/guest-session-fake-backend';
 
 const PREFIX = 'guest_session_s1_e1';
 let prefs: MemoryPreferences;

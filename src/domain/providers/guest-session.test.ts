@@ -2,7 +2,7 @@ import type { MemoryPreferences } from '../../platform/preferences';
 import { AppSnapshot } from '../../data/models/app-snapshot';
 import { GuestCatalogCache, guestCatalogScope } from '../../data/services/guest-catalog-cache';
 import { GuestSession, PENDING_LOCK_TEXT } from './guest-session';
-import { closeGuestTest, FakeGuestBackend, isAction, isIssue, isLoad, openGuestTest } from './guest-session-fake-backend';
+import { closeGuestTest, FakeGuestBackend, isAction, isIssue, isLoad, openGuestTest } from './testing/guest-session-fake-backend';
 
 const BASE = 'http://backend.test';
 const PREFIX = 'guest_session_s1_e1';

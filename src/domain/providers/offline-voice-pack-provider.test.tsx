@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { FakePackPlatform } from '../../data/services/offline-voice-pack-fakes.ts';
+import { FakePackPlatform } from '../../data/services/testing/offline-voice-pack-fakes.ts';
 import { offlineVoicePackProvider, useOfflineVoicePack } from './offline-voice-pack-provider.ts';
 
 const platform = new FakePackPlatform();

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { AsyncValue } from '../../core/async-value.ts';
 import { AuthStatus } from '../../data/models/auth-status.ts';
 import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import { speechOutputRig } from '../../data/services/speech-output-fakes.ts';
+import { speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
 import type { SpeechOutputService } from '../../data/services/speech-output-service.ts';
 import { authProvider, holdAuthForTests, type JotaiStore } from './auth-provider.ts';
 import {

@@ -6,7 +6,7 @@ import { AppSnapshot } from '../../data/models/app-snapshot.ts';
 import { AuthStatus } from '../../data/models/auth-status.ts';
 import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
 import type { ActionAnswer, StaffApi } from '../../data/services/staff-api.ts';
-import { deferred } from '../../data/services/test-http.ts';
+import { deferred } from '../../data/services/testing/test-http.ts';
 import { authControllerFor, authProvider, disposeAuth, holdAuthForTests } from './auth-provider.ts';
 import {
   disposeStaff,

@@ -1,7 +1,7 @@
 import { StateError } from '../../core/errors.ts';
 import { CLOUD_UNREACHABLE } from '../../data/services/cloud-voice-api.ts';
-import { flush } from '../../data/services/speech-output-fakes.ts';
-import { FakeRecognizer, FakeVoiceOutput } from '../../data/services/voice-test-fakes.ts';
+import { flush } from '../../data/services/testing/speech-output-fakes.ts';
+import { FakeRecognizer, FakeVoiceOutput } from '../../data/services/testing/voice-test-fakes.ts';
 import { VoiceService } from '../../data/services/voice-service.ts';
 import { recognitionErrorText as webRecognitionErrorCode } from '../../platform/speech-recognition-web.ts';
 import { VoiceController, VoicePhase, VoiceState, VoiceText } from './voice-controller.ts';

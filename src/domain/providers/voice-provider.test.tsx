@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import { flush, speechOutputRig } from '../../data/services/speech-output-fakes.ts';
-import { FakeRecognizer } from '../../data/services/voice-test-fakes.ts';
+import { flush, speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
+import { FakeRecognizer } from '../../data/services/testing/voice-test-fakes.ts';
 import { holdAuthForTests, type JotaiStore } from './auth-provider.ts';
 import { disposeSpeechOutput, speechOutputFactoryProvider, speechOutputProvider } from './speech-output-provider.ts';
 import {

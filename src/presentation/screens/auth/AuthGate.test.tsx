@@ -11,7 +11,7 @@ import { AuthStatus } from '../../../data/models/auth-status';
 import { SecureAuthSessionStore } from '../../../data/services/auth-session-store';
 import { PushService } from '../../../data/services/push-service';
 import { resetSessionValues } from '../../../data/services/session-values';
-import { TestHttp } from '../../../data/services/test-http';
+import { TestHttp } from '../../../data/services/testing/test-http';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { displayMode } from '../../../domain/providers/display-mode';
 import { MemorySecureStorage } from '../../../platform/secure-storage';

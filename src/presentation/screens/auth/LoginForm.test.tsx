@@ -5,7 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { staffTheme } from '../../../app/staff-theme';
 import { LoginForm } from './LoginForm';
-import { useFakeClock, useRealClock } from './fake-clock.test-support';
+import { useFakeClock, useRealClock } from './testing/fake-clock.test-support';
 import type { LoginConfig } from './login-form-model';
 import type { SignInActions } from './sign-in-actions';
 

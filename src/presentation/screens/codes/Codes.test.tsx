@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { Codes } from './Codes';
-import { decodeQrSvg } from './qr-decode.test-support.ts';
-import { CASHIER, snapshotOf, workbench } from './workbench.test-support.tsx';
+import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
+import { CASHIER, snapshotOf, workbench } from './testing/workbench.test-support.tsx';
 
 const CODES = [
   { id: 'table-a1', label: 'A1 桌', type: 'table', table: 'A1', enabled: true, defaultTab: 'menu' },

@@ -2,9 +2,9 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { QrCodeProps } from './QrCode';
+import type { QrCodeProps } from '../../widgets/common/QrCode';
 
-const QrCode = lazy(() => import('./QrCode').then((m) => ({ default: m.QrCode })));
+const QrCode = lazy(() => import('../../widgets/common/QrCode').then((m) => ({ default: m.QrCode })));
 
 export function LazyQrCode(props: QrCodeProps) {
   return (

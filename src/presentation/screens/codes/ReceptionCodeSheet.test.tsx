@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { decodeQrSvg } from './qr-decode.test-support.ts';
+import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
 import type { ReceptionTab } from './reception-link.ts';
 import { useReceptionCode } from './use-reception-code.tsx';
-import { snapshotOf, workbench } from './workbench.test-support.tsx';
+import { snapshotOf, workbench } from './testing/workbench.test-support.tsx';
 
 const TABLE = { id: 'table-a1', label: 'A1 桌', type: 'table', enabled: true };
 const COUNTER = { id: 'counter', label: '收银台', type: 'counter', enabled: true };

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 import { codeId, textOf } from './entry-code-labels.ts';
 import { LazyQrCode } from './LazyQrCode';
 import { receptionLink, type ReceptionTab } from './reception-link.ts';

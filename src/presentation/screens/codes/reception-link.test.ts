@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { render, screen } from '@testing-library/react';
 import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { QrCode } from './QrCode';
-import { decodeQrSvg } from './qr-decode.test-support.ts';
+import { QrCode } from '../../widgets/common/QrCode';
+import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
 import { receptionCandidates, receptionLink } from './reception-link.ts';
 
 const BASE = 'https://shop.example.cn';

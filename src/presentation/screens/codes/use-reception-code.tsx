@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router';
 import { AppConfig } from '../../../core/config/app-config.ts';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { receptionCandidates, type ReceptionTab } from './reception-link.ts';
 import { ReceptionCodeSheet } from './ReceptionCodeSheet';
 import { isLocalAddress } from './service-address.ts';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { textForm } from '../../../core/utils/format.ts';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 import { isMap } from './conversation-list.ts';
 import { ConversationPhoto } from './ConversationPhoto';
 

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { atom, useAtomValue } from 'jotai';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
 import { RECEIPT_INCOMPLETE } from '../../../data/services/staff-api.ts';
-import { deferred } from '../../../data/services/test-http.ts';
+import { deferred } from '../../../data/services/testing/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
+import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Conversations } from './Conversations';
 
 const ready = (id: string, text: string, translatedText: string) => ({

@@ -13,7 +13,7 @@ import { useSessionToken } from '../../../data/services/session-values.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { useAvailableWidth } from '../../widgets/common/use-available-width.ts';
 import { KeepSpeakingOnCloseContext } from '../../widgets/voice/VoiceControls';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { ConversationDetail } from './ConversationDetail';
 import { ConversationListPane } from './ConversationListPane';
 import { currentUserId } from './conversation-rights.ts';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { snapshotOf } from '../sections/workbench-test-kit';
+import { snapshotOf } from '../sections/testing/workbench-test-kit';
 import { conversationStatus, languageName } from './conversation-labels.ts';
 import { activityTime, latestMessage, listedConversations, sourceName } from './conversation-list.ts';
 

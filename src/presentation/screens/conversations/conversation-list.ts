@@ -3,6 +3,7 @@
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
 import { conversationNeedsAttention, directConversationNeedsReply } from '../../../domain/conversation-rules.ts';
 import { textForm } from '../../../core/utils/format.ts';
+import { parseIsoTime } from '../../../core/utils/iso-time.ts';
 import { conversationStatus, languageName } from './conversation-labels.ts';
 
 export type ConversationFilter = 'all' | 'queued' | 'active' | 'ai' | 'ended';
@@ -68,33 +69,6 @@ export function latestMessage(conversation: JsonMap): string {
   }
   if (body === '') body = isMap(chosen.image) ? '图片' : '暂无文字消息';
   return prefix + body;
-}
-
-const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** An ISO-8601 time, or null. A time without an offset is local time. */
-export function parseIsoTime(value: string): Date | null {
-  const m = ISO_TIME.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let time: number;
-  if (zone === undefined) {
-    time = new Date(...fields).getTime();
-  } else {
-    time = Date.UTC(...fields);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      time -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000;
-    }
-  }
-  if (Number.isNaN(time)) return null;
-  const date = new Date(time);
-  // Reject dates that roll over, like February 30.
-  if (zone === undefined && (date.getMonth() !== fields[1] || date.getDate() !== fields[2])) return null;
-  return date;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import { RECEIPT_INCOMPLETE, StaffApi } from '../../../data/services/staff-api.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted, type Mounted } from '../sections/use-mounted.ts';
+import { useMounted, type Mounted } from '../../widgets/common/use-mounted.ts';
 import { newReplyRequestId, replyKey } from './conversation-rights.ts';
 
 export interface Replies {

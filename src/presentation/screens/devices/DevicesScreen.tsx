@@ -11,7 +11,7 @@ import type { VoiceDiagnostics } from '../../../data/services/voice-diagnostics.
 import { useDevicePresence } from '../../../domain/providers/device-presence-provider.ts';
 import { useOfflineVoicePack } from '../../../domain/providers/offline-voice-pack-provider.ts';
 import { useSpeechOutput } from '../../../domain/providers/speech-output-provider.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { CloudVoiceSection } from './CloudVoiceSection';
 import { ConnectionPanel } from './ConnectionPanel';
 import { availableLanguages, testSentence } from './device-labels.ts';

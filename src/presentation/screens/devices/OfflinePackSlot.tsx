@@ -14,7 +14,7 @@ import { SpeechOutputPhase } from '../../../data/services/speech-output-types.ts
 import { useSpeechOutput } from '../../../domain/providers/speech-output-provider.ts';
 import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { DeviceSection } from './DeviceSection';
 import { freeSpaceLine, formatPackBytes, packTestLanguage } from './offline-pack-labels.ts';
 import { OfflinePackCard } from './OfflinePackCard';

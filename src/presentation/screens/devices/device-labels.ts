@@ -1,4 +1,5 @@
 // Names, test sentences and formatting of the devices and sound screen.
+import { parseIsoTime } from '../../../core/utils/iso-time.ts';
 import { SpeechOutputPhase, VoiceRoute } from '../../../data/services/speech-output-types.ts';
 
 export interface TestLanguage {
@@ -45,32 +46,12 @@ export function testSentence(code: string): string {
   return LANGUAGES.find((l) => l.code === code)?.sentence ?? LANGUAGES[2]!.sentence!;
 }
 
-// Date, optional time with fraction, optional zone ("Z", "+08", "+0800", "+08:00").
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
-
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
-    v === undefined ? undefined : Number(v),
-  ) as number[];
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (m[8] === undefined) return new Date(year!, month! - 1, day, hour, minute, second, ms);
-  let utc = Date.UTC(year!, month! - 1, day, hour, minute, second, ms);
-  if (m[9] !== undefined) {
-    const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * 60_000;
-    utc += m[9] === '+' ? -offset : offset;
-  }
-  return new Date(utc);
-}
 
 /** "3月7日 09:05" in local time, or "暂无记录" for a value that is no ISO date-time. */
 export function lastSeen(value: unknown): string {
-  const at = parseIsoDateTime(String(value).trim());
-  if (!at || Number.isNaN(at.getTime())) return '暂无记录';
+  const at = parseIsoTime(String(value));
+  if (!at) return '暂无记录';
   return `${at.getMonth() + 1}月${at.getDate()}日 ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
 }
 

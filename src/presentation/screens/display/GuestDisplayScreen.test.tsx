@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { GuestSession } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
-import { shellRig, type ShellRig } from '../../widgets/guest/guest-shell.test-support';
+import { shellRig, type ShellRig } from '../../widgets/guest/testing/guest-shell.test-support';
 import { GuestDisplayScreen } from './GuestDisplayScreen';
 import { ITEMS_PER_PAGE_KEY } from './guest-display-preferences';
 

@@ -5,7 +5,7 @@ import { AuthStatus } from '../../../data/models/auth-status.ts';
 import type { StaffApi } from '../../../data/services/staff-api.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import { staffApiProvider } from '../../../domain/providers/staff-provider.ts';
-import { OWNER, renderAt, testStore } from '../sections/workbench-test-kit.tsx';
+import { OWNER, renderAt, testStore } from '../sections/testing/workbench-test-kit.tsx';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 const saving = vi.hoisted(() => ({ save: vi.fn(), complete: vi.fn(async () => {}) }));

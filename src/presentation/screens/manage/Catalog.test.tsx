@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { installWidth, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
+import { installWidth, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Catalog } from './Catalog.tsx';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../core/async-value.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
+import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Manage } from './Manage';
 
 const ROWS = [

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderAt, snapshotOf, testStore, OWNER } from '../sections/workbench-test-kit.tsx';
+import { renderAt, snapshotOf, testStore, OWNER } from '../sections/testing/workbench-test-kit.tsx';
 import { MaterialsScreen } from './MaterialsScreen';
 
 const hoisted = vi.hoisted(() => ({ save: vi.fn(), complete: vi.fn(async () => {}), toBlob: vi.fn(), base: { url: 'https://shop.example' } }));

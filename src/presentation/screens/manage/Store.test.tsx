@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { FormatError } from '../../../core/errors.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
+import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Store } from './Store';
 
 const picker = vi.hoisted(() => ({ pick: vi.fn<() => Promise<string | null>>() }));

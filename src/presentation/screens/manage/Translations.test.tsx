@@ -4,7 +4,7 @@ import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { OWNER, renderAt, staffWith, testStore } from '../sections/workbench-test-kit';
+import { OWNER, renderAt, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Translations } from './Translations';
 import { TRANSLATION_LANGUAGES } from './translations/translation-rules.ts';
 

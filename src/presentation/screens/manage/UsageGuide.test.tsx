@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { OWNER, renderAt, testStore } from '../sections/workbench-test-kit';
+import { OWNER, renderAt, testStore } from '../sections/testing/workbench-test-kit';
 import { UsageGuide, usageGuideMode } from './UsageGuide';
 
 const ROUTES: Record<string, readonly string[]> = {

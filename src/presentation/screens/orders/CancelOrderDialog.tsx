@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
 import { orderGuestReference } from '../../../domain/order-rules.ts';
-import { useDialogMotion } from '../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 
 export interface CancelChoice {
   readonly reason: string;

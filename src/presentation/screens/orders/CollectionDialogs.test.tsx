@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { offered, order, renderOrders } from './orders.test-support';
+import { offered, order, renderOrders } from './testing/orders.test-support';
 
 const toasts = () => toastEntries().map((t) => [t.message, t.error]);
 const combo = (name: string) => screen.queryByRole('combobox', { name });

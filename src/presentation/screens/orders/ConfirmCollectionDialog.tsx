@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { money } from '../../../core/utils/format.ts';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 import { ChoiceSelect } from './ChoiceSelect';
 import {
   chooseConfirmationMethod,

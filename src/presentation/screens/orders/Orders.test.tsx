@@ -4,8 +4,8 @@ import { AsyncValue } from '../../../core/async-value.ts';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/workbench-test-kit';
-import { order, renderOrders } from './orders.test-support';
+import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/testing/workbench-test-kit';
+import { order, renderOrders } from './testing/orders.test-support';
 
 const cards = () => screen.queryAllByTestId('order-card');
 const card = (id: string) => screen.getAllByTestId('order-card').find((c) => c.dataset.orderId === id)!;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/workbench-test-kit';
+import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Overview } from './Overview';
 
 const phone = { id: 'counter', label: '收银台', type: 'counter', enabled: true };

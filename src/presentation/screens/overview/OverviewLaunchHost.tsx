@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { useReceptionCode } from '../codes/use-reception-code';
 import { useStartGuestDisplay } from '../terminal/use-start-guest-display';
-import type { LaunchRequest } from './reception-launch';
+import type { LaunchRequest } from './launch-request';
 
 export default function OverviewLaunchHost({ request }: { request: LaunchRequest }) {
   const { showReceptionCode, sheet } = useReceptionCode();

@@ -1,4 +1,4 @@
-import { snapshotOf } from '../sections/workbench-test-kit';
+import { snapshotOf } from '../sections/testing/workbench-test-kit';
 import { gettingStartedHint, gettingStartedNeedsOwner, gettingStartedStep, needsGettingStarted, overviewFacts } from './overview-facts.ts';
 
 const phone = { id: 'counter', type: 'counter', enabled: true };

@@ -3,12 +3,8 @@
 // and the tablet launcher, and load with the first tap.
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-
-export type ReceptionTab = 'translate' | 'menu';
-
-export type LaunchRequest =
-  | { readonly key: number; readonly kind: 'code'; readonly snapshot: AppSnapshot; readonly tab: ReceptionTab }
-  | { readonly key: number; readonly kind: 'display'; readonly snapshot: AppSnapshot };
+import type { ReceptionTab } from '../codes/reception-link.ts';
+import type { LaunchRequest } from './launch-request';
 
 const OverviewLaunchHost = lazy(() => import('./OverviewLaunchHost'));
 

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useDialogMotion } from '../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 import { MAX_CARD_LENGTH } from './reception-settings-rules.ts';
 
 /** The editor of one quick phrase; closes with the trimmed text, or null without a result. */

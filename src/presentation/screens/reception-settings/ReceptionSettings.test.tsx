@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StateError } from '../../../core/errors.ts';
 import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { deferred } from '../../../data/services/test-http.ts';
+import { deferred } from '../../../data/services/testing/test-http.ts';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
+import { OWNER, renderAt, snapshotOf, testStore } from '../sections/testing/workbench-test-kit';
 import { ReceptionSettings } from './ReceptionSettings';
 
 function setup(storeFields: JsonMap = {}, answer?: (type: string) => unknown) {

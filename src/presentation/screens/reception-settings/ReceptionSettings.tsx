@@ -18,7 +18,7 @@ import { StaffApi } from '../../../data/services/staff-api.ts';
 import { staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider.ts';
 import { Panel } from '../../widgets/common/Panel';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { microsNow } from '../manage/ai/ai-reception-rules.ts';
 import { CardEditor } from './CardEditor';
 import {

@@ -9,12 +9,12 @@ import { AsyncValue } from '../../../core/async-value.ts';
 import { AuthStatus } from '../../../data/models/auth-status.ts';
 import { resetSessionValues, signInGeneration, writeSession } from '../../../data/services/session-values.ts';
 import { authProvider, holdAuthForTests, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/fake-media-queries.ts';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/testing/fake-media-queries.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { DraftEditor } from './DraftEditor';
 import { currentIdentity } from './draft-identity.ts';
 import type { ActionRunner } from './section-actions.ts';
-import { ACCOUNTS_OFF, OWNER, staffWith, testStore } from './workbench-test-kit';
+import { ACCOUNTS_OFF, OWNER, staffWith, testStore } from './testing/workbench-test-kit';
 
 let media: FakeMediaQueries;
 beforeEach(() => {

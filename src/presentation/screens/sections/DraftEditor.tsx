@@ -13,10 +13,10 @@ import { authProvider, type JotaiStore } from '../../../domain/providers/auth-pr
 import { BackGuard } from '../../widgets/common/BackGuard.tsx';
 import { showToast } from '../../widgets/toast/show-toast.ts';
 import { hasCreated } from './auth-scope.ts';
-import { useDialogMotion } from './dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
 import { currentIdentity } from './draft-identity.ts';
 import type { ActionPayload, ActionRunner } from './section-actions.ts';
-import { useMounted } from './use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 
 /** What the caller's content reads and calls on every render. */
 export interface DraftEditorState {

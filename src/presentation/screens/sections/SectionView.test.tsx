@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { ACCOUNTS_OFF, renderAt, snapshotOf, testStore } from './workbench-test-kit';
+import { ACCOUNTS_OFF, renderAt, snapshotOf, testStore } from './testing/workbench-test-kit';
 import { SectionView } from './SectionView';
 
 // Each screen shows which it is and what it was handed.

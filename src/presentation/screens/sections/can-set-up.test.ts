@@ -4,7 +4,7 @@ import { AuthStatus } from '../../../data/models/auth-status.ts';
 import { authProvider, holdAuthForTests } from '../../../domain/providers/auth-provider.ts';
 import { hasCreated } from './auth-scope.ts';
 import { canSetUp } from './can-set-up.ts';
-import { ACCOUNTS_OFF, OWNER, staffWith, testStore } from './workbench-test-kit';
+import { ACCOUNTS_OFF, OWNER, staffWith, testStore } from './testing/workbench-test-kit';
 
 const codesOnly = staffWith(['codes', 'orders']);
 

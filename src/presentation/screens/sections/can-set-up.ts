@@ -2,7 +2,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { permissionLabel } from '../accounts/account-records.ts';
+import { permissionLabel } from '../../widgets/account/account-records.ts';
 import { hasAuthScope, hasCreated, lastAuthStatus } from './auth-scope.ts';
 
 /** The areas a staff account's `permissions` list can grant. */

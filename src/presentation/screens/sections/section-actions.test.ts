@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
 import { StaffApi } from '../../../data/services/staff-api.ts';
 import { act, actWithNotifier, successTextFor } from './section-actions.ts';
-import { testStore } from './workbench-test-kit';
+import { testStore } from './testing/workbench-test-kit';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
 
 const alive = () => true;

@@ -6,10 +6,10 @@ import { StaffApi } from '../../../data/services/staff-api.ts';
 import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
 import { staffNotifierFor, type StaffNotifier } from '../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted, type Mounted } from './use-mounted.ts';
+import { useMounted, type Mounted } from '../../widgets/common/use-mounted.ts';
 
-export type { Mounted } from './use-mounted.ts';
-export { useMounted } from './use-mounted.ts';
+export type { Mounted } from '../../widgets/common/use-mounted.ts';
+export { useMounted } from '../../widgets/common/use-mounted.ts';
 
 /** What a screen needs of the notifier to run an action. */
 export type ActionRunner = Pick<StaffNotifier, 'act'>;

@@ -5,7 +5,7 @@ import { AsyncValue } from '../../../core/async-value.ts';
 import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
 import { staffBusyProvider, staffConnectedProvider, staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider.ts';
-import { installWidth, OWNER, renderAt, snapshotOf, testStore } from '../sections/workbench-test-kit';
+import { installWidth, OWNER, renderAt, snapshotOf, testStore } from '../sections/testing/workbench-test-kit';
 import { StaffShell } from './StaffShell';
 
 vi.mock('../sections/SectionView', () => ({

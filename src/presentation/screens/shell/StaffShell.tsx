@@ -14,7 +14,7 @@ import {
   useStaffNotifier,
 } from '../../../domain/providers/staff-provider.ts';
 import { preloadMainSections } from '../sections/lazy-sections.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { ShellContent } from './ShellContent';
 import { badgeCounts, selectedTabIndex } from './shell-tabs.ts';
 import { useSolidChrome } from './solid-chrome.ts';

@@ -1,5 +1,5 @@
 import { badgeCounts, pageTitle, selectedTabIndex } from './shell-tabs.ts';
-import { snapshotOf } from '../sections/workbench-test-kit';
+import { snapshotOf } from '../sections/testing/workbench-test-kit';
 
 describe('the shell tables', () => {
   it.each([

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../../../domain/providers/display-mode.ts';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences.ts';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { CASHIER, OWNER, snapshotOf, workbench } from '../codes/workbench.test-support.tsx';
+import { CASHIER, OWNER, snapshotOf, workbench } from '../codes/testing/workbench.test-support.tsx';
 import { GuestTerminal } from './GuestTerminal';
 import { IPAD_DISPLAY_GUIDE_KEY, resetFirstIpadDisplayForTests } from './use-confirm-first-ipad-display.tsx';
 

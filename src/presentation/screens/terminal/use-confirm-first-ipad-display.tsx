@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router';
 import { describeFailure } from '../../../core/describe-failure.ts';
 import { preferences } from '../../../platform/preferences.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { FirstIpadDisplayDialog, type FirstDisplayAnswer } from './FirstIpadDisplayDialog';
 
 export const IPAD_DISPLAY_GUIDE_KEY = 'ipad-display-guide-v1';

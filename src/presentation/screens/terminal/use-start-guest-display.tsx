@@ -7,7 +7,7 @@ import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import { displayMode } from '../../../domain/providers/display-mode.ts';
 import { showToast } from '../../widgets/toast/show-toast.ts';
 import { codeId } from '../codes/entry-code-labels.ts';
-import { useMounted } from '../sections/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted.ts';
 import { tabletCodes, tabletToShow } from './tablet-codes.ts';
 import { useConfirmFirstIpadDisplay } from './use-confirm-first-ipad-display.tsx';
 

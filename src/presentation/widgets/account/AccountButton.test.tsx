@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AsyncValue } from '../../../core/async-value.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { renderAt } from '../../screens/sections/workbench-test-kit';
-import { ACCOUNTS_OFF, accountsStore, deferred, refusal, signedIn, STAFF_USER } from '../../screens/accounts/accounts.test-support';
-import { DEMO_MODE_TEXT } from '../../screens/accounts/AccountsPanel';
+import { renderAt } from '../../screens/sections/testing/workbench-test-kit';
+import { ACCOUNTS_OFF, accountsStore, deferred, refusal, signedIn, STAFF_USER } from './testing/accounts.test-support';
+import { DEMO_MODE_TEXT } from './AccountsPanel';
 import { AccountButton } from './AccountButton';
 
 const panel = () => screen.queryByTestId('accounts-panel');

@@ -11,7 +11,7 @@ import type { AuthStatus } from '../../../data/models/auth-status.ts';
 import { authProvider } from '../../../domain/providers/auth-provider.ts';
 
 // The account dialogs are opened rarely; they load on the first tap.
-const AccountsPanel = lazy(() => import('../../screens/accounts/AccountsPanel').then((m) => ({ default: m.AccountsPanel })));
+const AccountsPanel = lazy(() => import('./AccountsPanel').then((m) => ({ default: m.AccountsPanel })));
 
 const LABEL = '账号与员工';
 

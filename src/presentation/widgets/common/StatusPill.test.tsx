@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { StatusPill } from './StatusPill';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/fake-media-queries';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/testing/fake-media-queries';
 
 const theme = createTheme({ palette: { primary: { main: '#1D1D1F' }, text: { secondary: '#6D6D70' } } });
 

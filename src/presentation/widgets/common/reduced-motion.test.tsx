@@ -9,7 +9,7 @@ import {
   installFakeMediaQueries,
   REDUCED_MOTION_QUERY,
   type FakeMediaQueries,
-} from '../../../core/design/fake-media-queries';
+} from '../../../core/design/testing/fake-media-queries';
 
 function Kit() {
   return (

@@ -5,7 +5,7 @@ import { GuestCopy } from '../../../l10n/guest-copy';
 import { GuestHeader } from './GuestHeader';
 import { guestStoreOf, useGuestSessionState } from './guest-display-context';
 import { availableGuestCurrencies } from './guest-currency';
-import { shellRig, type ShellRig } from './guest-shell.test-support';
+import { shellRig, type ShellRig } from './testing/guest-shell.test-support';
 import { guestStoreName } from './guest-store-name';
 
 let rig: ShellRig;

@@ -1,7 +1,7 @@
 // The guest theme's component styles, drawn from a store theme's colour roles.
 import type { Components, Theme } from '@mui/material/styles';
 import { atOpacity, blendOver } from '../common/color-blend';
-import type { GuestColorRoles } from './guest-theme';
+import type { GuestColorRoles } from './guest-palette';
 
 /** Cards, dialogs, chips, fields, buttons and bars in the store's colours. */
 export function guestComponents(c: GuestColorRoles, fontFamily: string): Components<Theme> {

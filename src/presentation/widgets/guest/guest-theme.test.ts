@@ -1,5 +1,6 @@
 import { staffTheme } from '../../../app/staff-theme';
-import { GUEST_THEMES, guestColors, guestLocale, guestScriptFamily, guestTheme, guestThemeColors, withScriptFamilies } from './guest-theme';
+import { GUEST_THEMES, guestThemeColors } from './guest-palette';
+import { guestColors, guestLocale, guestScriptFamily, guestTheme, withScriptFamilies } from './guest-theme';
 
 describe('guestTheme', () => {
   it.each([

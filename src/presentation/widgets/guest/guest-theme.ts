@@ -7,7 +7,7 @@
 // roles MUI has no slot for, `guestColors(theme)` or `theme.palette.<role>`.
 import './fonts/guest-fonts.css';
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
-import { blendOver } from '../common/color-blend';
+import { GUEST_THEMES, guestColorRoles, guestThemeColors, type GuestColorRoles } from './guest-palette';
 import { guestComponents } from './guest-theme-components';
 
 declare module '@mui/material/styles' {
@@ -24,83 +24,6 @@ declare module '@mui/material/styles' {
     onSecondaryContainer?: string;
     onPrimaryContainer?: string;
   }
-}
-
-/** The six colours a store theme is made of. */
-export interface GuestThemeColors {
-  readonly background: string;
-  readonly surface: string;
-  readonly ink: string;
-  readonly secondary: string;
-  readonly secondaryContainer: string;
-  readonly outline: string;
-}
-
-export const GUEST_THEMES: Readonly<Record<'slate' | 'terracotta' | 'ivory', GuestThemeColors>> = Object.freeze({
-  slate: Object.freeze({
-    background: '#EDF1F1',
-    surface: '#F8FAF9',
-    ink: '#17232B',
-    secondary: '#A97952',
-    secondaryContainer: '#EAD9C8',
-    outline: '#CBD5D5',
-  }),
-  terracotta: Object.freeze({
-    background: '#F7EEE5',
-    surface: '#FFFAF4',
-    ink: '#442B26',
-    secondary: '#B45F3E',
-    secondaryContainer: '#EFC9B6',
-    outline: '#DCC8BA',
-  }),
-  ivory: Object.freeze({
-    background: '#F5F5F7',
-    surface: '#FFFFFF',
-    ink: '#1D1D1F',
-    secondary: '#56565D',
-    secondaryContainer: '#E8E8ED',
-    outline: '#E5E5E0',
-  }),
-});
-
-/** The colours of a store theme name; matched exactly, anything else is ivory. */
-export function guestThemeColors(name: unknown): GuestThemeColors {
-  if (name === 'slate' || name === 'terracotta') return GUEST_THEMES[name];
-  return GUEST_THEMES.ivory;
-}
-
-/** Every colour role of the guest display, resolved for one theme. */
-export interface GuestColorRoles extends GuestThemeColors {
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainerHighest: string;
-  readonly outlineVariant: string;
-  readonly error: string;
-}
-
-/** The full role set of a theme's six colours. */
-export function guestColorRoles(colors: GuestThemeColors, error = '#BA1A1A'): GuestColorRoles {
-  const over = (opacity: number) => blendOver(colors.ink, opacity, colors.surface, 1);
-  return Object.freeze({
-    ...colors,
-    onSurface: colors.ink,
-    onSurfaceVariant: over(0.68),
-    primary: colors.ink,
-    onPrimary: '#FFFFFF',
-    primaryContainer: over(0.09),
-    onPrimaryContainer: colors.ink,
-    onSecondaryContainer: colors.ink,
-    surfaceContainerLow: over(0.018),
-    surfaceContainerHighest: over(0.06),
-    outlineVariant: colors.outline,
-    error,
-  });
 }
 
 const ROLES = new WeakMap<Theme, GuestColorRoles>();

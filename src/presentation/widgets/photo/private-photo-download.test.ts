@@ -1,5 +1,5 @@
 import { CLIENT_TIMEOUTS } from '../../../core/config/timeouts.ts';
-import { installPhotoBackend, pngBytes, type PhotoAnswer } from './photo-test-adapter.ts';
+import { installPhotoBackend, pngBytes, type PhotoAnswer } from './testing/photo-test-adapter.ts';
 import {
   downloadPrivatePhoto,
   INVALID_PATH,

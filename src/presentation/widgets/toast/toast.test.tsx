@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { ToastHost } from './ToastHost';
 import { addToastFloor, resetToasts, showToast } from './show-toast';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/fake-media-queries';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../core/design/testing/fake-media-queries';
 
 function toastTexts(): string[] {
   return screen.queryAllByRole('status').map((el) => el.textContent ?? '');

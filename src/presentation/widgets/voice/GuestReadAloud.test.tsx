@@ -3,7 +3,7 @@ import { AppSnapshot, type JsonMap } from '../../../data/models/app-snapshot.ts'
 import { resetSessionValues, writeSession } from '../../../data/services/session-values.ts';
 import { voiceControllerFor, VoicePhase } from '../../../domain/providers/voice-provider.ts';
 import { GuestReadAloud } from './GuestReadAloud';
-import { voiceRig, type VoiceRig } from './voice-test-rig';
+import { voiceRig, type VoiceRig } from './testing/voice-test-rig';
 
 const guest = (id: string, translatedText: string, extra: JsonMap = {}): JsonMap => ({
   id,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StateError } from '../../../core/errors.ts';
 import { voiceControllerProvider, VoicePhase, VoiceState } from '../../../domain/providers/voice-provider.ts';
-import { voiceRig, type VoiceRig } from './voice-test-rig';
+import { voiceRig, type VoiceRig } from './testing/voice-test-rig';
 import { VOICE_IDLE_HINT, VOICE_STRIP_LABEL, VoiceControls, type VoiceControlsProps } from './VoiceControls';
 
 let rig: VoiceRig;

@@ -8,7 +8,7 @@ import { StaffApi } from '../../../../data/services/staff-api.ts';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { useToastFloor } from '../../../widgets/toast/use-toast-floor.ts';
-import { useMounted } from '../../sections/use-mounted.ts';
+import { useMounted } from '../../../widgets/common/use-mounted.ts';
 import {
   checkQuote,
   DESCRIPTION_MAX_LENGTH,

@@ -15,7 +15,7 @@ import { StaffApi } from '../../../../data/services/staff-api.ts';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { usePermission } from '../../sections/can-set-up.ts';
-import { useMounted } from '../../sections/use-mounted.ts';
+import { useMounted } from '../../../widgets/common/use-mounted.ts';
 import { KnowledgeCards } from './KnowledgeCards';
 import { QuoteComposer } from './QuoteComposer';
 import { activeQuotes, cardKey, handoffItems, handoffLine, hasKnowledge, queueLine, receptionCardTexts } from './reception-rules.ts';

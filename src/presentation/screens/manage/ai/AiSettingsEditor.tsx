@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { useDialogMotion } from '../../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
 import { draftOf, microsNow, validateDraft, type AiSettingsDraft, type AiSettingsRecord } from './ai-reception-rules.ts';
 
 export interface AiSettingsEditorProps {

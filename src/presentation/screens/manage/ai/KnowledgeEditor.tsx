@@ -10,7 +10,7 @@ import { zh } from '../../../../core/utils/format.ts';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { StaffApi } from '../../../../data/services/staff-api.ts';
 import type { ActionRunner, Mounted } from '../../sections/section-actions.ts';
-import { useDialogMotion } from '../../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { knowledgePayload, newKnowledgeId } from './ai-reception-rules.ts';
 

@@ -13,7 +13,7 @@ import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts
 import { Panel } from '../../../widgets/common/Panel';
 import { StatusPill } from '../../../widgets/common/StatusPill';
 import { actWithNotifier, useAct, type ActionRunner, type Mounted } from '../../sections/section-actions.ts';
-import { useDialogMotion } from '../../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
 import type { Lock } from '../../sections/can-set-up.ts';
 import { KnowledgeEditor } from './KnowledgeEditor';
 import { knowledgeOf, type KnowledgeView } from './ai-reception-rules.ts';

@@ -1,4 +1,4 @@
-import { snapshotOf } from '../../sections/workbench-test-kit';
+import { snapshotOf } from '../../sections/testing/workbench-test-kit';
 import { draftOf, knowledgePayload, newKnowledgeId, previewErrorText, previewView, recentQuestions, settingsSummary, validateDraft, NOT_CONNECTED_TEXT } from './ai-reception-rules.ts';
 
 describe('settings summary and editor draft', () => {

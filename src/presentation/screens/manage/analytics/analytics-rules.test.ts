@@ -1,7 +1,6 @@
 import {
   acceptanceLine,
   averageWait,
-  chinaToday,
   dateText,
   durationSeconds,
   languageLabel,
@@ -16,15 +15,6 @@ import {
 } from './analytics-rules.ts';
 
 describe('China calendar days', () => {
-  it.each([
-    ['2026-03-31T15:59:59.999Z', '2026-03-31'],
-    ['2026-03-31T16:00:00.000Z', '2026-04-01'],
-    ['2025-12-31T16:00:00.000Z', '2026-01-01'],
-    ['2024-02-28T16:30:00.000Z', '2024-02-29'],
-  ])('at %s today in China is %s', (instant, day) => {
-    expect(dateText(chinaToday(Date.parse(instant)))).toBe(day);
-  });
-
   it('lets the picker reach 365 days back from today in China', () => {
     const { first, last } = pickerBounds(Date.parse('2026-03-31T16:00:00.000Z'));
     expect([dateText(first), dateText(last)]).toEqual(['2025-04-01', '2026-04-01']);

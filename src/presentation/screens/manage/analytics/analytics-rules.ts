@@ -1,9 +1,9 @@
 // The report page's plain rules: queries, China calendar days and the labels of codes.
+import { chinaToday } from '../../../../core/china-time.ts';
 
 export type Report = Record<string, unknown>;
 export type Row = Record<string, unknown>;
 
-const CHINA_OFFSET_MS = 8 * 3600_000;
 const DAY_MS = 86_400_000;
 /** How far back the date picker reaches from today. */
 export const PICKER_REACH_DAYS = 365;
@@ -14,10 +14,14 @@ export const PRESETS = [
   { days: 30, label: '近 30 天' },
 ] as const;
 
-export const presetQuery = (days: number) => `days=${days}`;
+export const presetQuery = (days: number) => new URLSearchParams({ days: String(days) }).toString();
 export const INITIAL_QUERY = presetQuery(1);
 
-/** A query text split like a URL query string. */
+/**
+ * A query text split like a URL query string. Not URLSearchParams: a value
+ * that is not valid percent-encoded UTF-8 stays as written here, where
+ * URLSearchParams would put U+FFFD in its place.
+ */
 export function queryParameters(query: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const pair of query.split('&')) {
@@ -45,14 +49,8 @@ export function dateText(day: Date): string {
   return `${day.getUTCFullYear()}-${mm}-${dd}`;
 }
 
-/** Today in China, as a date at midnight UTC of that calendar day. */
-export function chinaToday(nowMs: number): Date {
-  const china = new Date(nowMs + CHINA_OFFSET_MS);
-  return new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate()));
-}
-
 export function rangeQuery(from: Date, to: Date): string {
-  return `from=${dateText(from)}&to=${dateText(to)}`;
+  return new URLSearchParams({ from: dateText(from), to: dateText(to) }).toString();
 }
 
 /** The first and last selectable day of the picker. */

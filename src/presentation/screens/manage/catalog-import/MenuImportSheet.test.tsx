@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { ThemeProvider } from '@mui/material/styles';
 import { staffTheme } from '../../../../app/staff-theme.ts';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/fake-media-queries.ts';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/testing/fake-media-queries.ts';
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
 import type { ActionRunner } from '../../sections/section-actions.ts';
-import { ACCOUNTS_OFF, snapshotOf, testStore } from '../../sections/workbench-test-kit';
+import { ACCOUNTS_OFF, snapshotOf, testStore } from '../../sections/testing/workbench-test-kit';
 import type { PhotoCodec } from '../../../../core/utils/photo-picking.ts';
 import { MenuImportSheet } from './MenuImportSheet';
 

@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { useDialogMotion } from '../../sections/dialog-motion.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
 
 export interface PhotoSourceSheetProps {
   open: boolean;

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { useState } from 'react';
 import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
 import type { ActionRunner } from '../../sections/section-actions.ts';
-import { OWNER, renderAt, testStore } from '../../sections/workbench-test-kit';
+import { OWNER, renderAt, testStore } from '../../sections/testing/workbench-test-kit';
 import { CategoryDialog } from './CategoryDialog.tsx';
 
 type Rec = Record<string, unknown>;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { QrCode } from '../../codes/QrCode';
+import { QrCode } from '../../../widgets/common/QrCode';
 import { fitMenu, itemFallback, itemName, kindSpec, logoSource, MENU_CELL_HEIGHT, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
 
 export interface MaterialPreviewProps {

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { DraftEditor, type DraftEditorState } from '../../sections/DraftEditor';
 import type { ActionRunner } from '../../sections/section-actions.ts';
-import { useMounted } from '../../sections/use-mounted.ts';
+import { useMounted } from '../../../widgets/common/use-mounted.ts';
 import { StoreEditorForm } from './StoreEditorForm';
 import { draftFromStore, paymentProblem, settingsPayload, type StoreDraft } from './store-rules.ts';
 

@@ -19,7 +19,7 @@ import { useAvailableWidth } from '../../../widgets/common/use-available-width';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { CategoryEditor } from '../catalog/CategoryEditor';
 import { PortableImage } from '../../sections/PortableImage';
-import type { Mounted } from '../../sections/use-mounted.ts';
+import type { Mounted } from '../../../widgets/common/use-mounted.ts';
 import { StoreThemeChoice } from './StoreThemeChoice';
 import { CARD_NETWORKS, PAYMENT_METHODS, STORE_THEMES, withMethod, type ProfileKey, type StoreDraft } from './store-rules.ts';
 

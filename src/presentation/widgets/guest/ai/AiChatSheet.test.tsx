@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { MockRequest } from '../../../../data/services/guest-mock-adapter';
+import type { MockRequest } from '../../../../data/services/testing/guest-mock-adapter';
 import type { GuestSession } from '../../../../domain/providers/guest-session';
-import { isAction } from '../../../../domain/providers/guest-session-fake-backend';
+import { isAction } from '../../../../domain/providers/testing/guest-session-fake-backend';
 import { GuestCopy } from '../../../../l10n/guest-copy';
-import { guestTestDisplay, type GuestTestDisplay } from '../cart/guest-test-display';
+import { guestTestDisplay, type GuestTestDisplay } from '../cart/testing/guest-test-display';
 import { AI_MESSAGE_MAX, AiChatSheet } from './AiChatSheet';
 import type { AiChatTarget } from './ai-chat-messages';
 import { startAiChat } from './start-ai-chat';

@@ -9,7 +9,7 @@ import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Close from '@mui/icons-material/Close';
 import Person from '@mui/icons-material/Person';
 import Send from '@mui/icons-material/Send';
-import { useDialogMotion } from '../../../screens/sections/dialog-motion';
+import { useDialogMotion } from '../../common/dialog-motion';
 import { useKeyboardInset } from '../cart/use-keyboard-inset';
 import { useGuestDisplay } from '../guest-display-context';
 import { aiChatActive, aiChatMessages, type AiChatTarget } from './ai-chat-messages';

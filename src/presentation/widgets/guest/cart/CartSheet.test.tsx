@@ -1,11 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { MockRequest } from '../../../../data/services/guest-mock-adapter';
+import type { MockRequest } from '../../../../data/services/testing/guest-mock-adapter';
 import { PENDING_LOCK_TEXT, type GuestSession } from '../../../../domain/providers/guest-session';
-import { isAction } from '../../../../domain/providers/guest-session-fake-backend';
+import { isAction } from '../../../../domain/providers/testing/guest-session-fake-backend';
 import { GuestCopy } from '../../../../l10n/guest-copy';
 import { CartSheet } from './CartSheet';
-import { guestTestDisplay, type GuestTestDisplay } from './guest-test-display';
+import { guestTestDisplay, type GuestTestDisplay } from './testing/guest-test-display';
 
 let display: GuestTestDisplay;
 const en = () => new GuestCopy('en');

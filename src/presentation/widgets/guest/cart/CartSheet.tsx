@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { idText } from '../../../../domain/cart-audit';
-import { useDialogMotion } from '../../../screens/sections/dialog-motion';
+import { useDialogMotion } from '../../common/dialog-motion';
 import { ActionProgress } from '../../common/ActionProgress';
 import { useGuestDisplay } from '../guest-display-context';
 import { CartLineRow } from './CartLineRow';

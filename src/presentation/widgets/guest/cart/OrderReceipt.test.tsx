@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GuestCopy } from '../../../../l10n/guest-copy';
-import { guestTestDisplay, type GuestTestDisplay } from './guest-test-display';
+import { guestTestDisplay, type GuestTestDisplay } from './testing/guest-test-display';
 import { OrderReceipt } from './OrderReceipt';
 
 let display: GuestTestDisplay;

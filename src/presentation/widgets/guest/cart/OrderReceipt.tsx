@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import { useTheme } from '@mui/material/styles';
-import { useDialogMotion } from '../../../screens/sections/dialog-motion';
+import { useDialogMotion } from '../../common/dialog-motion';
 import { useGuestDisplay } from '../guest-display-context';
 import { guestColors } from '../guest-theme';
 import { FitText } from './FitText';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GuestMenu } from './GuestMenu';
-import { dishes, endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './menu-test-kit';
+import { dishes, endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './testing/menu-test-kit';
 
 type Rec = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { JsonMap } from '../../../../data/models/app-snapshot';
-import { chinaClock } from '../../../../domain/guest-catalog-availability';
+import { chinaClock } from '../../../../core/china-time';
 import { ProductDialog } from './ProductDialog';
-import { endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './menu-test-kit';
+import { endMenuTest, noodleItem, poll, renderGuest, startMenuTest, type MenuTest } from './testing/menu-test-kit';
 
 type Rec = Record<string, unknown>;
 

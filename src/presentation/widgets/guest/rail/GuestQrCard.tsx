@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import { AppConfig } from '../../../../core/config/app-config';
 import type { GuestCopy } from '../../../../l10n/guest-copy';
-import { QrCode } from '../../../screens/codes/QrCode';
+import { QrCode } from '../../common/QrCode';
 import { GuestRotatingHint } from '../talk/GuestRotatingHint';
 import { GuestQrDialog } from './GuestQrDialog';
 import { guestQrBaseUsable } from './guest-qr-base';

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useMotionStyle } from '../../../../core/design/motion';
-import { QrCode } from '../../../screens/codes/QrCode';
+import { QrCode } from '../../common/QrCode';
 
 export interface GuestQrDialogProps {
   open: boolean;

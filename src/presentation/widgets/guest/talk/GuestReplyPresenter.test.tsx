@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { GuestThemeScope } from '../GuestThemeScope';
 import { GuestReplyPresenter } from './GuestReplyPresenter';
 import { readingTimeoutMs } from './reply-presenter-model';
-import { talkRig, words, type TalkBackend, type TalkRig } from './talk-test-rig';
+import { talkRig, words, type TalkBackend, type TalkRig } from './testing/talk-test-rig';
 
 type Rec = Record<string, unknown>;
 let rig: TalkRig;

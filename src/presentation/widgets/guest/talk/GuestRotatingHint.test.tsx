@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/fake-media-queries';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/testing/fake-media-queries';
 import { GuestCopy } from '../../../../l10n/guest-copy';
 import { GuestRotatingHint, HINT_ROTATION_MS } from './GuestRotatingHint';
 

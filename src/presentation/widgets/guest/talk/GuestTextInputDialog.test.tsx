@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GuestCopy } from '../../../../l10n/guest-copy';
-import { messagesOf, talkRig, words, type TalkBackend, type TalkRig } from './talk-test-rig';
+import { messagesOf, talkRig, words, type TalkBackend, type TalkRig } from './testing/talk-test-rig';
 
 let rig: TalkRig;
 const en = words('en');

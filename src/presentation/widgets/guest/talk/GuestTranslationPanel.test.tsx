@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { GuestCopy } from '../../../../l10n/guest-copy';
 import { preferences } from '../../../../platform/preferences';
 import { GuestTranslationPanel } from './GuestTranslationPanel';
-import { messagesOf, talkRig, words, type TalkBackend, type TalkRig } from './talk-test-rig';
+import { messagesOf, talkRig, words, type TalkBackend, type TalkRig } from './testing/talk-test-rig';
 
 let rig: TalkRig;
 const en = words('en');

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { StateError } from '../../../../core/errors.ts';
-import { useFakeClock, useRealClock } from '../../../screens/auth/fake-clock.test-support.ts';
+import { useFakeClock, useRealClock } from '../../../screens/auth/testing/fake-clock.test-support.ts';
 import { StaffUnlockDialog, type StaffUnlockDialogProps, type UnlockInput } from './StaffUnlockDialog';
 
 function deferred() {

@@ -13,8 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { StaffApi } from '../../../../data/services/staff-api.ts';
-import { useDialogMotion } from '../../../screens/sections/dialog-motion.ts';
-import { useMounted } from '../../../screens/sections/use-mounted.ts';
+import { useDialogMotion } from '../../common/dialog-motion.ts';
+import { useMounted } from '../../common/use-mounted.ts';
 
 export interface UnlockInput {
   password?: string;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { AxiosError, type AxiosResponse } from 'axios';
 import { Provider } from 'jotai';
 import { AppSnapshot } from '../../../../../data/models/app-snapshot.ts';
-import { OWNER, staffWith, testStore } from '../../../sections/workbench-test-kit.tsx';
+import { OWNER, staffWith, testStore } from '../../../sections/testing/workbench-test-kit.tsx';
 import { FormatError } from '../../../../../core/errors.ts';
 import { pickImageDataUrl } from '../../../../../core/utils/photo-picking.ts';
 import { showToast } from '../../../../widgets/toast/show-toast.ts';

@@ -6,7 +6,7 @@ import { StaffApi } from '../../../../../data/services/staff-api.ts';
 import { staffNotifierFor } from '../../../../../domain/providers/staff-provider.ts';
 import { showToast } from '../../../../widgets/toast/show-toast.ts';
 import { canSetUp } from '../../../sections/can-set-up.ts';
-import { useMounted } from '../../../sections/use-mounted.ts';
+import { useMounted } from '../../../../widgets/common/use-mounted.ts';
 import { rebaseCatalogDraftOnInventoryConflict, type Rec } from './catalog-form-rules.ts';
 import { newCatalogItem, savedRecord, usableCategories, type ItemFormResult } from './catalog-item-draft.ts';
 import type { CatalogEditorNotifier, CatalogItemEditorProps } from './catalog-item-editor-props.ts';
