@@ -384,6 +384,7 @@ describe('deleteAccount', () => {
     const [request] = s.accounts.http.requestsTo('POST', '/api/auth/account/delete');
     expect(request!.body).toEqual({ confirmation, code: '123456' });
     expect(request!.headers.authorization).toBe('Bearer tok-new');
+    expect(request!.timeout).toBe(120_000);
     expect(session().sessionToken).toBeNull();
   });
 
