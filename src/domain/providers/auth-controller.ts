@@ -151,12 +151,14 @@ export class AuthController {
   async logout(): Promise<void> {
     const t = sessionToken();
     let kept = await this.clearStoredSession();
+    // The push registration goes while its token is still valid; removing it
+    // never fails, so signing out goes on whatever its outcome.
+    await PushService.instance.unbind();
     try {
       await this.request('logout', {}, { token: t });
     } catch (error) {
       kept ??= { error };
     }
-    await PushService.instance.unbind();
     if (kept === null) {
       if (this.attached) await this.showStatus();
       return;
