@@ -1,8 +1,18 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { checkBuildAddresses } from './src/core/config/build-addresses.ts';
+
+// A build for an address no guest phone can open, or one in clear http, stops here.
+const serviceAddresses: Plugin = {
+  name: 'check-service-addresses',
+  config(_config, { mode }) {
+    checkBuildAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
+  },
+};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceAddresses],
   build: {
     target: 'es2022',
     sourcemap: false,
