@@ -2,6 +2,7 @@
 // and the names the menu block prints.
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { AppConfig } from '../../../../core/config/app-config.ts';
+import { safeImageUrl } from '../../../../core/utils/image-source.ts';
 
 export type MaterialKind = 'table' | 'counter' | 'window' | 'menu';
 export type MenuLanguage = 'en' | 'ja' | 'zh';
@@ -100,26 +101,10 @@ export function menuItems(catalog: readonly JsonMap[], selected: ReadonlySet<str
     .slice(0, MAX_MENU_ITEMS);
 }
 
-const DATA_IMAGE = /^data:image\/(png|jpeg|webp);base64$/i;
-
-/** The image the preview may draw for a store logo, or null. */
+/** The image the preview may draw for a store logo (a data URL or an address, as the app's image rule allows), or null. */
 export function logoSource(source: unknown): string | null {
-  if (typeof source !== 'string') return null;
-  const comma = source.indexOf(',');
-  if (comma > 0 && DATA_IMAGE.test(source.slice(0, comma))) {
-    try {
-      atob(source.slice(comma + 1));
-    } catch {
-      return null;
-    }
-    return source;
-  }
-  try {
-    const url = new URL(source);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  if (typeof source !== 'string' || !/^(data|https?):/i.test(source)) return null;
+  return safeImageUrl(source);
 }
 
 /** The store name as the preview prints it. */
