@@ -1,10 +1,21 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkBuildAddresses } from './src/core/config/build-addresses.ts';
+
+// A build for an address no guest phone can open, or one in clear http, stops here.
+const serviceAddresses: Plugin = {
+  name: 'check-service-addresses',
+  config(_config, { mode }) {
+    checkBuildAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
+  },
+};
 
 export default defineConfig({
   plugins: [
     react(),
+    serviceAddresses,
     // The offline shell: the built app, its fonts and the guest text table are
     // kept by a service worker, so a counter display opens without the network.
     VitePWA({

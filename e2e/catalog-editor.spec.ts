@@ -32,8 +32,9 @@ test('staff create an item with an option group and a photo, and guests get it i
   await dialog.getByLabel('价格（元）').fill('12.50');
 
   await expandGroup(dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }));
-  const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: '上传图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles({ name: 'noodles.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
 

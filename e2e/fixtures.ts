@@ -34,9 +34,11 @@ export async function launchBackend(args: string[] = []): Promise<Backend> {
   });
   const call = async (path: string, method: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    // The stand-in takes only JSON bodies: a POST without one sends an empty object.
+    const sent = body === undefined && ['POST', 'PUT', 'PATCH'].includes(method) ? {} : body;
+    if (sent !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await fetch(url + path, { method, headers, body: sent === undefined ? undefined : JSON.stringify(sent) });
     const text = await res.text();
     let parsed: unknown = text;
     try {

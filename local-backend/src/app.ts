@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { BackendContext, BackendOptions } from './context.ts';
 import { Db } from './db.ts';
 import { Faults } from './faults.ts';
+import { bodyRules } from './body-rules.ts';
 import { ActionRegistry } from './actions.ts';
 import { serveApp } from './static.ts';
 import { modules } from './modules/index.ts';
@@ -41,6 +42,9 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): { app: H
   };
 
   const app = new Hono<NodeEnv>();
+
+  // Before anything reads a body: JSON only, and no more than a photo needs.
+  app.use('*', bodyRules());
 
   // Injected failures (test hooks only ever add them).
   app.use('/api/*', async (c, next) => {

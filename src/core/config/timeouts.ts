@@ -1,6 +1,6 @@
 // Every HTTP client of the app, with its time-outs in one place. A browser has
-// no separate connect phase, so each client gets one axios `timeout`: the
-// connect and receive figures added together.
+// no separate connect phase, so each client gets one axios `timeout` for the
+// whole wait: its receive figure. The connect figures stay for the record.
 export interface ClientTimeouts {
   connectMs: number;
   receiveMs: number;
@@ -20,6 +20,8 @@ export type ClientName = keyof typeof CLIENT_TIMEOUTS;
 
 /** The single axios `timeout` for a client. */
 export function axiosTimeout(client: ClientName): number {
-  const t = CLIENT_TIMEOUTS[client];
-  return t.connectMs + t.receiveMs;
+  return CLIENT_TIMEOUTS[client].receiveMs;
 }
+
+/** The account deletion request waits longer than the other account requests. */
+export const ACCOUNT_DELETE_TIMEOUT_MS = 120_000;

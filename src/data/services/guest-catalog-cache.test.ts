@@ -111,6 +111,18 @@ describe('GuestCatalogCache', () => {
     expect((await cache.read())?.snapshot.revision).toBe(6);
   });
 
+  it('a state too deep to store fails only its own save, never the caller that applies it', async () => {
+    const m = memory();
+    const cache = new GuestCatalogCache(m.read, 'scope', m.write);
+    const nested = JSON.parse(`{"a":`.repeat(20_000) + '1' + '}'.repeat(20_000)) as unknown;
+    const deep = AppSnapshot.fromJson({ revision: 10, store: { id: 's1', name: { zh: nested } }, catalog: [] });
+    let saving: Promise<void> | undefined;
+    expect(() => (saving = cache.save(deep, new Date()))).not.toThrow();
+    await expect(saving).rejects.toBeInstanceOf(RangeError);
+    await cache.save(full, new Date('2026-10-01T02:00:00Z'));
+    expect((await cache.read())?.snapshot.revision).toBe(9);
+  });
+
   it('passes a storage read failure to the caller', async () => {
     const cache = new GuestCatalogCache(async () => Promise.reject(new Error('locked')), 'scope', async () => {});
     await expect(cache.read()).rejects.toThrow('locked');

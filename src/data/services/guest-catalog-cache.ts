@@ -117,7 +117,13 @@ export class GuestCatalogCache {
    * The poll saves every 2 s; a public part equal to the one last written is not written again.
    */
   save(snapshot: AppSnapshot, cachedAt: Date): Promise<void> {
-    const content = JSON.stringify(GuestCatalogCache.publicSnapshot(snapshot).toJson());
+    let content: string;
+    try {
+      content = JSON.stringify(GuestCatalogCache.publicSnapshot(snapshot).toJson());
+    } catch (error) {
+      // Outside data too deep to write out: this save fails, the state is still shown.
+      return Promise.reject(error);
+    }
     if (content === this.lastWritten) return this.writes;
     const text = `{"version":${VERSION},"cachedAt":${JSON.stringify(cachedAt.toISOString())},"snapshot":${content}}`;
     const write = this.writes.then(() => this.writeText(this.key, text));

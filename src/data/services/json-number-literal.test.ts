@@ -19,6 +19,7 @@ describe('numberWrittenAsInteger', () => {
     ['an escaped key holding an integer', '{"state":{"\\u0072evision":7}}', true],
     ['a duplicate key: the last one counts', '{"state":{"revision":7.0,"revision":8}}', true],
     ['a revision of the wrong object', '{"result":{"revision":7.0},"state":{"revision":7}}', true],
+    ['near misses of the key around a fraction', '{"state":{"revisions":1.5,"prevision":2.5,"v":"revisio","revision":7.0}}', false],
   ])('%s', (_name, text, expected) => {
     expect(numberWrittenAsInteger(text, path)).toBe(expected);
   });

@@ -6,7 +6,14 @@
 const NUMBER_CHARS = /[-+0-9.eE]/;
 // A lower-case letter written as a \u escape could spell the key without the
 // literal search seeing it.
-const ESCAPED_ASCII_LETTER = /\\u00[67]/i;
+function hasEscapedAsciiLetter(text: string): boolean {
+  // A search for one fixed string is far cheaper than a pattern over the body.
+  for (let at = text.indexOf('\\u00'); at !== -1; at = text.indexOf('\\u00', at + 4)) {
+    const digit = text.charCodeAt(at + 4);
+    if (digit === 0x36 || digit === 0x37) return true;
+  }
+  return false;
+}
 
 function isEscaped(text: string, quoteAt: number): boolean {
   let slashes = 0;
@@ -28,6 +35,32 @@ function isIntegerLiteral(token: string): boolean {
   return /^-?\d+$/.test(token);
 }
 
+// Letters from the most to the least common in the texts of a store.
+const LETTER_ORDER = 'etaoinsrhldcumfpgwybvkxjqz';
+
+/**
+ * `text.indexOf(needle, from)`, faster on a large body: the search for one
+ * character is far cheaper than for a string, so it runs on the needle's
+ * least common letter and checks the needle around each hit.
+ */
+function literalAt(text: string, needle: string, from: number): number {
+  let anchor = -1;
+  let rank = -1;
+  for (let i = 0; i < needle.length; i++) {
+    const r = LETTER_ORDER.indexOf(needle[i]!.toLowerCase());
+    if (r > rank) {
+      rank = r;
+      anchor = i;
+    }
+  }
+  if (anchor < 0) return text.indexOf(needle, from);
+  const c = needle[anchor]!;
+  for (let at = text.indexOf(c, from + anchor); at !== -1; at = text.indexOf(c, at + 1)) {
+    if (text.startsWith(needle, at - anchor)) return at - anchor;
+  }
+  return -1;
+}
+
 /**
  * For text that is known to be valid JSON: true when the number stored at
  * `path` (object keys from the root) is written without fraction or exponent.
@@ -37,12 +70,12 @@ export function numberWrittenAsInteger(text: string, path: readonly string[]): b
   const key = path[path.length - 1];
   if (key === undefined) return false;
   const quoted = JSON.stringify(key);
-  if (!ESCAPED_ASCII_LETTER.test(text)) {
+  if (!hasEscapedAsciiLetter(text)) {
     // Every occurrence of the key is literal. If all of them hold integer
     // literals (or no number at all), so does the one at `path`.
     let ambiguous = false;
     let found = false;
-    for (let at = text.indexOf(quoted); at !== -1; at = text.indexOf(quoted, at + quoted.length)) {
+    for (let at = literalAt(text, quoted, 0); at !== -1; at = literalAt(text, quoted, at + quoted.length)) {
       if (isEscaped(text, at)) continue;
       let i = at + quoted.length;
       while (i < text.length && isWhitespace(text.charCodeAt(i))) i++;

@@ -39,6 +39,35 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 beforeEach(() => resetSessionValues());
 
 describe('StaffApi.load', () => {
+  it('keeps the shown snapshot, unparsed, when the body is the text it was read from', async () => {
+    const { api, http } = setup();
+    const text = JSON.stringify({ state: state({ revision: 9 }) });
+    http.on('GET', '/api/state', { raw: text });
+    const shown = await api.load();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(await api.load(shown)).toBe(shown);
+      expect(parse).not.toHaveBeenCalled();
+      http.on('GET', '/api/state', { raw: JSON.stringify({ state: state({ revision: 9, store: { name: '新店' } }) }) });
+      const changed = await api.load(shown);
+      expect(parse).toHaveBeenCalled();
+      expect(changed).not.toBe(shown);
+      expect(changed.store).toEqual({ name: '新店' });
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('reads the body again for a snapshot that did not come from it', async () => {
+    const { api, http } = setup();
+    http.on('GET', '/api/state', { raw: JSON.stringify({ state: state({ revision: 9 }) }) });
+    const first = await api.load();
+    const other = await api.load();
+    expect(other).not.toBe(first);
+    expect(await api.load(other)).toBe(other);
+    expect((await api.load(undefined)).revision).toBe(9);
+  });
+
   it('asks for the staff state and reads it into a snapshot', async () => {
     const { api, http } = setup();
     http.on('GET', '/api/state', { body: { state: state({ revision: 9 }) } });

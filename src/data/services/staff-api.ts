@@ -7,7 +7,7 @@ import { FormatError } from '../../core/errors.ts';
 import type { AppSnapshot } from '../models/app-snapshot.ts';
 import { decodeErrorBody, errorBody, isTimeout } from './http-failure.ts';
 import { sessionToken } from './session-values.ts';
-import { parseBodyObject, validatedState } from './staff-state-reader.ts';
+import { parseBodyObject, stateFromBody, validatedState } from './staff-state-reader.ts';
 
 export interface ActionAnswer {
   readonly result: Record<string, unknown>;
@@ -51,10 +51,10 @@ export class StaffApi {
     this.http.interceptors.response.use(undefined, decodeErrorBody);
   }
 
-  async load(): Promise<AppSnapshot> {
+  /** The staff state; `shown` itself when the body is the one it was read from. */
+  async load(shown?: AppSnapshot): Promise<AppSnapshot> {
     const response = await this.http.get<string>('/api/state', { params: { actor: 'staff' }, ...asText });
-    const text = typeof response.data === 'string' ? response.data : null;
-    return validatedState(parseBodyObject(response.data), text);
+    return stateFromBody(response.data, shown);
   }
 
   async act(type: string, payload: Record<string, unknown>): Promise<ActionAnswer> {

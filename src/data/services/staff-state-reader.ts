@@ -55,3 +55,27 @@ export function validatedState(body: Record<string, unknown>, rawText: string | 
     throw new FormatError(INCOMPLETE_STATE);
   }
 }
+
+// The body text each snapshot of a state load was read from. The poll brings
+// the same large body every two seconds; the same text cannot hold another
+// state, so it keeps the shown snapshot without being parsed again.
+const bodies = new WeakMap<AppSnapshot, string>();
+
+/**
+ * The snapshot of a state-load body: `shown` itself when the body is the
+ * text `shown` was read from (or found equal to), else the body's state,
+ * checked as `validatedState` does.
+ */
+export function stateFromBody(data: unknown, shown?: AppSnapshot): AppSnapshot {
+  const text = typeof data === 'string' ? data : null;
+  if (text !== null && shown !== undefined && bodies.get(shown) === text) return shown;
+  const snapshot = validatedState(parseBodyObject(data), text);
+  if (text !== null) bodies.set(snapshot, text);
+  return snapshot;
+}
+
+/** `kept` stays shown in place of the equal `incoming`: the text of `incoming` now keeps it too. */
+export function keptFor(kept: AppSnapshot, incoming: AppSnapshot): void {
+  const text = bodies.get(incoming);
+  if (text !== undefined) bodies.set(kept, text);
+}

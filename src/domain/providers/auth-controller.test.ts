@@ -362,6 +362,22 @@ describe('logout', () => {
     expect(s.accounts.http.requestsTo('POST', '/api/auth/logout')[0]!.headers.authorization).toBe('Bearer tok-new');
   });
 
+  it('removes the push registration while the token is still valid, then ends the session', async () => {
+    const s = tracked(setup());
+    await signedInAs(s);
+    const events: string[] = [];
+    s.unbind.mockImplementation(async () => {
+      events.push('push registration removed');
+    });
+    s.accounts.http.on('POST', '/api/auth/logout', () => {
+      events.push('session ended');
+      return { body: { ok: true } };
+    });
+    await authControllerFor(s.store).logout();
+    expect(events).toEqual(['push registration removed', 'session ended']);
+    expect(session().sessionToken).toBeNull();
+  });
+
   it('passes through loading to the signed-out status', async () => {
     const s = tracked(setup());
     await signedInAs(s);
@@ -384,6 +400,7 @@ describe('deleteAccount', () => {
     const [request] = s.accounts.http.requestsTo('POST', '/api/auth/account/delete');
     expect(request!.body).toEqual({ confirmation, code: '123456' });
     expect(request!.headers.authorization).toBe('Bearer tok-new');
+    expect(request!.timeout).toBe(120_000);
     expect(session().sessionToken).toBeNull();
   });
 

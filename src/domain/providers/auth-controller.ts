@@ -5,7 +5,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { createStore } from 'jotai';
 import { AsyncValue } from '../../core/async-value.ts';
-import { CLIENT_TIMEOUTS } from '../../core/config/timeouts.ts';
+import { ACCOUNT_DELETE_TIMEOUT_MS } from '../../core/config/timeouts.ts';
 import { FormatError, StateError } from '../../core/errors.ts';
 import { AuthStatus } from '../../data/models/auth-status.ts';
 import type { AuthSessionStore } from '../../data/services/auth-session-store.ts';
@@ -28,7 +28,6 @@ export interface AuthHost {
 }
 
 export const POLICY_VERSION = '2026-09-27';
-const ACCOUNT_DELETE_TIMEOUT_MS = CLIENT_TIMEOUTS.auth.connectMs + 120_000;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -152,12 +151,14 @@ export class AuthController {
   async logout(): Promise<void> {
     const t = sessionToken();
     let kept = await this.clearStoredSession();
+    // The push registration goes while its token is still valid; removing it
+    // never fails, so signing out goes on whatever its outcome.
+    await PushService.instance.unbind();
     try {
       await this.request('logout', {}, { token: t });
     } catch (error) {
       kept ??= { error };
     }
-    await PushService.instance.unbind();
     if (kept === null) {
       if (this.attached) await this.showStatus();
       return;

@@ -5,8 +5,8 @@ import { StateError } from '../../core/errors.ts';
 import { AppSnapshot } from '../../data/models/app-snapshot.ts';
 import { AuthStatus } from '../../data/models/auth-status.ts';
 import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import type { ActionAnswer, StaffApi } from '../../data/services/staff-api.ts';
-import { deferred } from '../../data/services/testing/test-http.ts';
+import { StaffApi, type ActionAnswer } from '../../data/services/staff-api.ts';
+import { deferred, TestHttp } from '../../data/services/testing/test-http.ts';
 import { authControllerFor, authProvider, disposeAuth, holdAuthForTests } from './auth-provider.ts';
 import {
   disposeStaff,
@@ -403,5 +403,73 @@ describe('refresh and loadLatestForConflict', () => {
     store.set(authProvider, AsyncValue.data(userB));
     pending.resolve(snap(10));
     await expect(loading).rejects.toEqual(new StateError('账号已切换，请重新打开商品'));
+  });
+});
+
+describe('the poll with the real client, whatever state the back-end sends', () => {
+  const lists = { catalog: [], catalogJobs: [], entryCodes: [], orders: [], conversations: [], events: [], voicePacks: [] };
+  const body = (revision: number, store: string) => `{"state":{"revision":${revision},"store":${store},${JSON.stringify(lists).slice(1, -1)}}}`;
+  const NESTED = `{"a":`.repeat(20_000) + '1' + '}'.repeat(20_000);
+
+  function withClient(first: string) {
+    const store = createStore();
+    holdAuthForTests(store);
+    store.set(authProvider, AsyncValue.data(userA));
+    const api = new StaffApi({ baseUrl: 'http://backend.test' });
+    const http = new TestHttp().install(api.http);
+    http.on('GET', '/api/state', { raw: first });
+    store.set(staffApiProvider, api);
+    vi.spyOn(authControllerFor(store), 'invalidateSession').mockResolvedValue(undefined);
+    staffNotifierFor(store);
+    stores.push(store);
+    const shown = () => AsyncValue.valueOf(store.get(staffProvider));
+    const tick = async (answer: string) => {
+      http.on('GET', '/api/state', { raw: answer });
+      await vi.advanceTimersByTimeAsync(2_000);
+      await flush();
+    };
+    return { store, shown, tick };
+  }
+
+  it.each([
+    ['without its lists', '{"state":{"revision":5,"store":{}}}'],
+    ['not JSON at all', '<html>bad gateway</html>'],
+  ])('a state %s is refused as incomplete: the shown one stays and nothing shows offline', async (_name, answer) => {
+    const { store, shown, tick } = withClient(body(4, '{"name":"小店"}'));
+    await vi.waitFor(() => expect(shown()?.revision).toBe(4));
+    const before = shown();
+    await tick(answer);
+    await tick(answer);
+    expect(shown()).toBe(before);
+    expect(store.get(staffProvider).state).toBe('data');
+    expect(store.get(staffConnectedProvider)).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('工作台响应不完整，请重试'));
+    await tick(body(5, '{"name":"新店"}'));
+    expect(shown()?.revision).toBe(5);
+  });
+
+  it('a state nested 20,000 levels deep: polled again it is kept, one that must be compared is refused, never offline', async () => {
+    const deep = body(4, `{"name":"小店","notes":${NESTED}}`);
+    const { store, shown, tick } = withClient(deep);
+    await vi.waitFor(() => expect(shown()?.revision).toBe(4));
+    const first = shown();
+    await tick(deep);
+    expect(shown() === first).toBe(true);
+    expect(store.get(staffConnectedProvider)).toBe(true);
+    await tick(deep.replace('{"state"', '{ "state"'));
+    expect(shown() === first).toBe(true);
+    expect(store.get(staffConnectedProvider)).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('工作台响应不完整，请重试'));
+    await tick(body(5, '{"name":"新店"}'));
+    expect(shown()?.revision).toBe(5);
+  });
+
+  it('a state equal in content but not in text keeps the shown snapshot', async () => {
+    const { shown, tick, store } = withClient(body(4, '{"name":"小店"}'));
+    await vi.waitFor(() => expect(shown()?.revision).toBe(4));
+    const kept = shown();
+    await tick(body(4, '{"name":"小店"}').replace('{"state"', '{ "state"'));
+    expect(shown()).toBe(kept);
+    expect(store.get(staffConnectedProvider)).toBe(true);
   });
 });

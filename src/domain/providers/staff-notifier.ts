@@ -4,7 +4,7 @@
 // moves on so every result still in flight is dropped) and builds again.
 import { AsyncValue } from '../../core/async-value.ts';
 import { describeFailure } from '../../core/describe-failure.ts';
-import { StateError } from '../../core/errors.ts';
+import { FormatError, StateError } from '../../core/errors.ts';
 import { BuildRetry } from '../../core/retry.ts';
 import type { AppSnapshot } from '../../data/models/app-snapshot.ts';
 import type { AuthStatus } from '../../data/models/auth-status.ts';
@@ -30,6 +30,13 @@ export interface StaffNotifierHost {
 }
 
 type ActionResult = Record<string, unknown>;
+
+// An answer that came but holds no usable state (malformed, or one that cannot
+// be compared with the shown one): the back-end was reached, so it never
+// counts as offline.
+function refusedState(error: unknown): boolean {
+  return error instanceof FormatError;
+}
 
 // Who the shown snapshot belongs to; another account must never see it.
 function identityOf(status: AuthStatus): string {
@@ -97,13 +104,13 @@ export class StaffNotifier {
     this.loading = true;
     const t = sessionToken();
     try {
-      const snapshot = await this.host.api().load();
+      const snapshot = await this.host.api().load(this.shown());
       if (!this.current(a)) return;
       this.host.setConnected(true);
       this.apply(snapshot);
     } catch (error) {
       if (!this.current(a)) return;
-      this.host.setConnected(false);
+      this.host.setConnected(refusedState(error));
       console.warn(`[StaffNotifier] refresh failed: ${describeFailure(error)}`);
       if (this.shown() === undefined) this.host.setValue(AsyncValue.error(error));
       if (statusOf(error) === 401) this.invalidateSession(t);
@@ -115,7 +122,7 @@ export class StaffNotifier {
   /** Loads the latest snapshot, applies it by the revision rule and returns it (even when older than the shown one). */
   async loadLatestForConflict(): Promise<AppSnapshot> {
     const a = this.generation;
-    const snapshot = await this.host.api().load();
+    const snapshot = await this.host.api().load(this.shown());
     if (!this.current(a)) throw new StateError('账号已切换，请重新打开商品');
     this.host.setConnected(true);
     this.apply(snapshot);
@@ -151,26 +158,24 @@ export class StaffNotifier {
 
     this.loading = true;
     const t = sessionToken();
-    this.host
-      .api()
-      .load()
-      .then(
-        (snapshot) => {
-          if (!this.current(g)) return;
-          this.retry.succeeded();
-          this.host.setConnected(true);
-          this.apply(snapshot, true);
-        },
-        (error: unknown) => {
-          if (!this.current(g)) return;
-          this.host.setConnected(false);
-          if (statusOf(error) === 401) this.invalidateSession(t);
-          this.fail(g, error, this.shown());
-        },
-      )
-      .finally(() => {
-        if (this.generation === g) this.loading = false;
-      });
+    void this.firstLoad(g, t);
+  }
+
+  private async firstLoad(g: number, t: string | null): Promise<void> {
+    try {
+      const snapshot = await this.host.api().load(this.shown());
+      if (!this.current(g)) return;
+      this.host.setConnected(true);
+      this.apply(snapshot, true);
+      this.retry.succeeded();
+    } catch (error) {
+      if (!this.current(g)) return;
+      this.host.setConnected(refusedState(error));
+      if (statusOf(error) === 401) this.invalidateSession(t);
+      this.fail(g, error, this.shown());
+    } finally {
+      if (this.generation === g) this.loading = false;
+    }
   }
 
   private fail(g: number, error: unknown, previous: AppSnapshot | undefined): void {
@@ -186,13 +191,13 @@ export class StaffNotifier {
     this.loading = true;
     const t = sessionToken();
     try {
-      const snapshot = await this.host.api().load();
+      const snapshot = await this.host.api().load(this.shown());
       if (!this.current(g)) return;
       this.host.setConnected(true);
       this.apply(snapshot);
     } catch (error) {
       if (!this.current(g)) return;
-      this.host.setConnected(false);
+      this.host.setConnected(refusedState(error));
       console.warn(`[StaffNotifier] background refresh failed: ${describeFailure(error)}`);
       if (statusOf(error) === 401) this.invalidateSession(t);
     } finally {

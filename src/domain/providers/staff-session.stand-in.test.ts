@@ -75,7 +75,11 @@ it('sets up the owner, loads the staff state, reports the device, and a revoked 
   expect(presence.error).toBeNull();
   expect(presence.devices).toContainEqual(expect.objectContaining({ role: 'merchant', name: '店员设备', online: true }));
 
-  await fetch(`${backend.url}/__test/auth/revoke`, { method: 'POST', body: JSON.stringify({ all: true }) });
+  await fetch(`${backend.url}/__test/auth/revoke`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ all: true }),
+  });
   await notifier.refresh();
   await vi.waitFor(() => {
     const status = store.get(authProvider);

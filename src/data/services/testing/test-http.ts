@@ -11,6 +11,8 @@ export interface RecordedRequest {
   body: unknown;
   /** The body exactly as sent. */
   rawBody: string | undefined;
+  /** The request's axios time-out in ms. */
+  timeout: number | undefined;
 }
 
 export type Reply =
@@ -62,6 +64,7 @@ export class TestHttp {
       headers,
       body: rawBody === undefined ? config.data : safeParse(rawBody),
       rawBody,
+      timeout: config.timeout,
     };
     this.requests.push(request);
     const key = `${request.method} ${request.path}`;

@@ -28,6 +28,7 @@ describe('PortableImage', () => {
     const { container, rerender } = render(<PortableImage path="https://cdn.example.com/a.png" fit="cover" height={120} fallback={fallback} />);
     const img = container.querySelector('img')!;
     expect(img).toHaveAttribute('src', 'https://cdn.example.com/a.png');
+    expect(img).toHaveAttribute('referrerpolicy', 'no-referrer');
     expect(img.style.objectFit).toBe('cover');
     fireEvent.error(img);
     expect(screen.getByText('无图片')).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandMarkPainter } from '../../widgets/brand/BrandMarkPainter';
+import { IMAGE_REFERRER_POLICY } from '../../../core/utils/image-source.ts';
 import { imageSourceOf } from './portable-image-source.ts';
 
 export interface PortableImageProps {
@@ -13,8 +14,9 @@ export interface PortableImageProps {
 
 /**
  * An image of the store's data: the built-in mark, a data URL, or a web
- * address (a relative path is on the back-end). No credentials are added;
- * private conversation media have their own loader.
+ * address (a relative path is on the back-end), as the app's image rule
+ * allows; anything else shows the fallback. No credentials and no referrer
+ * are sent; private conversation media have their own loader.
  */
 export function PortableImage(props: PortableImageProps) {
   // A new path starts without the failure of the old one.
@@ -37,6 +39,7 @@ function PortableImageView({ path, fallback, fit, height }: PortableImageProps) 
     <img
       src={source.url}
       alt=""
+      referrerPolicy={IMAGE_REFERRER_POLICY}
       draggable={false}
       onError={() => setFailed(true)}
       style={{ display: 'block', maxWidth: '100%', objectFit: fit, height, width: fit === undefined ? undefined : '100%' }}

@@ -11,7 +11,9 @@ describe('imageSourceOf', () => {
     ['data:image/png;base64,@@not-base64@@', { kind: 'none' }],
     ['data:image/png;base64', { kind: 'none' }],
     ['https://cdn.example.com/a.png', { kind: 'url', url: 'https://cdn.example.com/a.png' }],
-    ['http://cdn.example.com/a.png', { kind: 'url', url: 'http://cdn.example.com/a.png' }],
+    ['http://cdn.example.com/a.png', { kind: 'none' }],
+    ['//cdn.example.com/a.png', { kind: 'none' }],
+    ['data:text/html;base64,PGgxPg==', { kind: 'none' }],
     ['/media/logo.png', { kind: 'url', url: 'https://shop.example.com/media/logo.png' }],
     ['media/logo.png', { kind: 'url', url: 'https://shop.example.com/api-root/media/logo.png' }],
   ])('%j → %j', (path, source) => {

@@ -1,6 +1,8 @@
-// Where an image path of the store's data points: the built-in mark, a data
-// URL, an absolute web address, or a path on the back-end.
+// Where an image path of the store's data points: the built-in mark, or what
+// the app's one image rule lets load (a data URL, an https address, a path
+// on the back-end).
 import { AppConfig } from '../../../core/config/app-config.ts';
+import { safeImageUrl } from '../../../core/utils/image-source.ts';
 
 export const BUILT_IN_MARK = '/assets/mark.svg';
 
@@ -9,33 +11,10 @@ export type ImageSource =
   | { readonly kind: 'mark' }
   | { readonly kind: 'url'; readonly url: string };
 
-/** The bytes of a data URL must decode; a malformed one shows the fallback at once. */
-function validDataUrl(path: string): boolean {
-  const comma = path.indexOf(',');
-  if (comma < 0) return false;
-  const meta = path.slice(5, comma);
-  const data = path.slice(comma + 1);
-  try {
-    if (/;base64$/i.test(meta)) {
-      const bytes = atob(data.replace(/\s+/g, ''));
-      return bytes.length > 0;
-    }
-    return decodeURIComponent(data).length > 0;
-  } catch {
-    return false;
-  }
-}
-
 /** Relative paths are read against the back-end's base address followed by "/". */
 export function imageSourceOf(path: string | null | undefined, apiBaseUrl: string = AppConfig.apiBaseUrl): ImageSource {
-  const trimmed = (path ?? '').trim();
-  if (trimmed === '') return { kind: 'none' };
+  if ((path ?? '').trim() === '') return { kind: 'none' };
   if (path === BUILT_IN_MARK) return { kind: 'mark' };
-  if (path!.startsWith('data:')) return validDataUrl(path!) ? { kind: 'url', url: path! } : { kind: 'none' };
-  if (path!.startsWith('http://') || path!.startsWith('https://')) return { kind: 'url', url: path! };
-  try {
-    return { kind: 'url', url: new URL(path!, `${apiBaseUrl}/`).toString() };
-  } catch {
-    return { kind: 'none' };
-  }
+  const url = safeImageUrl(path, apiBaseUrl);
+  return url === null ? { kind: 'none' } : { kind: 'url', url };
 }

@@ -78,6 +78,22 @@ describe('AccountDeletionDialog', () => {
     expect(kit.deleteAccount).toHaveBeenCalledTimes(1);
   });
 
+  it('while only the code is being sent, says so and nothing about deleting', async () => {
+    const kit = show(signedIn(CODE_STAFF));
+    const sending = deferred<void>();
+    kit.sendEmailCode.mockReturnValue(sending.promise);
+    await userEvent.click(confirmBox());
+    await userEvent.click(screen.getByRole('button', { name: '发送验证码到本人邮箱' }));
+    expect(screen.getByRole('button', { name: '正在发送验证码' })).toBeDisabled();
+    expect(screen.queryByText('正在安全关闭会话并删除资料，请稍候。')).not.toBeInTheDocument();
+    expect(deleteButton()).toHaveTextContent('永久注销');
+    expect(deleteButton()).toBeDisabled();
+    expect(secret()).toBeDisabled();
+    await act(async () => sending.resolve());
+    expect(screen.getByRole('button', { name: '验证码已发送' })).toBeDisabled();
+    expect(deleteButton()).toBeEnabled();
+  });
+
   it.each([
     ['an unconfirmed deletion', new StateError('注销未完成，请重试'), '注销未完成，请重试'],
     ['a refusal', refusal('密码不正确', 403), '密码不正确'],

@@ -44,37 +44,39 @@ export function AccountDeletionDialog({ open, status, onClose }: AccountDeletion
 
   const [text, setText] = useState('');
   const [confirmed, setConfirmed] = useState(false);
-  const [busy, setBusyState] = useState(false);
+  // What runs: the code request or the deletion; each has its own busy text.
+  const [running, setRunning] = useState<'code' | 'delete' | null>(null);
+  const busy = running !== null;
   const [codeSent, setCodeSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
+  const setBusy = (value: 'code' | 'delete' | null) => {
+    busyRef.current = value !== null;
+    setRunning(value);
   };
 
-  const begin = (): boolean => {
+  const begin = (what: 'code' | 'delete'): boolean => {
     if (busyRef.current) return false;
-    setBusy(true);
+    setBusy(what);
     setError(null);
     return true;
   };
 
   const sendCode = async () => {
-    if (!begin()) return;
+    if (!begin('code')) return;
     try {
       await auth.sendEmailCode(email);
       if (mounted()) setCodeSent(true);
     } catch (failure) {
       if (mounted()) setError(StaffApi.message(failure));
     } finally {
-      if (mounted()) setBusy(false);
+      if (mounted()) setBusy(null);
     }
   };
 
   const remove = async () => {
-    if (!confirmed || !begin()) return;
+    if (!confirmed || !begin('delete')) return;
     try {
       // A password counts exactly as typed; a code is trimmed.
       await auth.deleteAccount(passwordMode ? null : text.trim(), owner, passwordMode ? text : null);
@@ -83,7 +85,7 @@ export function AccountDeletionDialog({ open, status, onClose }: AccountDeletion
     } catch (failure) {
       if (mounted()) setError(StaffApi.message(failure));
     } finally {
-      if (mounted()) setBusy(false);
+      if (mounted()) setBusy(null);
     }
   };
 
@@ -135,7 +137,7 @@ export function AccountDeletionDialog({ open, status, onClose }: AccountDeletion
           {passwordMode ? null : (
             <Box>
               <Button variant="text" disabled={busy || codeSent} onClick={() => void sendCode()}>
-                {codeSent ? '验证码已发送' : '发送验证码到本人邮箱'}
+                {running === 'code' ? '正在发送验证码' : codeSent ? '验证码已发送' : '发送验证码到本人邮箱'}
               </Button>
             </Box>
           )}
@@ -144,7 +146,7 @@ export function AccountDeletionDialog({ open, status, onClose }: AccountDeletion
             control={<Checkbox checked={confirmed} disabled={busy} onChange={(event) => setConfirmed(event.target.checked)} />}
             label="我理解删除后无法恢复"
           />
-          {busy ? (
+          {running === 'delete' ? (
             <Typography variant="body2" color="text.secondary">
               正在安全关闭会话并删除资料，请稍候。
             </Typography>
@@ -161,7 +163,7 @@ export function AccountDeletionDialog({ open, status, onClose }: AccountDeletion
           保留账号
         </Button>
         <Button variant="contained" color="error" disabled={!confirmed || busy} onClick={() => void remove()}>
-          {busy ? '正在注销' : '永久注销'}
+          {running === 'delete' ? '正在注销' : '永久注销'}
         </Button>
       </DialogActions>
     </Dialog>

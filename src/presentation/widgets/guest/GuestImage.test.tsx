@@ -9,6 +9,10 @@ describe('guestImageUrl', () => {
     ['an absolute path on the back-end', '/media/logo.png', 'http://backend.test/media/logo.png'],
     ['a relative path on the back-end', 'media/logo.png', 'http://backend.test/media/logo.png'],
     ['blank', '   ', null],
+    ['a plain http address', 'http://cdn.example.cn/a.png', null],
+    ['a path on another host', '//cdn.example.cn/a.png', null],
+    ['a data URL of another type', 'data:text/html;base64,PGgxPg==', null],
+    ['a data URL that does not decode', 'data:image/png;base64,@@', null],
     ['not text', 42, null],
   ])('%s', (_name, source, url) => {
     expect(guestImageUrl(source, 'http://backend.test')).toBe(url);
@@ -20,6 +24,7 @@ describe('GuestImage', () => {
     const { rerender } = render(<GuestImage source="" fallbackIcon={StorefrontOutlined} />);
     expect(screen.getByTestId('StorefrontOutlinedIcon')).toHaveStyle({ fontSize: '42px' });
     rerender(<GuestImage source="https://cdn.example.cn/missing.png" fallbackIcon={StorefrontOutlined} />);
+    expect(screen.getByRole('presentation', { hidden: true })).toHaveAttribute('referrerpolicy', 'no-referrer');
     fireEvent.error(screen.getByRole('presentation', { hidden: true }));
     expect(screen.getByTestId('StorefrontOutlinedIcon')).toHaveStyle({ fontSize: '24px' });
   });

@@ -3,18 +3,12 @@ import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
 import { AppConfig } from '../../../core/config/app-config';
+import { IMAGE_REFERRER_POLICY, safeImageUrl } from '../../../core/utils/image-source';
 import { guestColors } from './guest-theme';
 
-/** Where a store image points: a data URL or web address as it is, any other path on the back-end. */
+/** Where a store image may be loaded from, by the app's one image rule; null shows the fallback. */
 export function guestImageUrl(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
-  const text = typeof source === 'string' ? source.trim() : '';
-  if (text === '') return null;
-  if (text.startsWith('data:') || text.startsWith('http')) return text;
-  try {
-    return new URL(text, `${apiBaseUrl}/`).toString();
-  } catch {
-    return null;
-  }
+  return safeImageUrl(typeof source === 'string' ? source.trim() : source, apiBaseUrl);
 }
 
 export interface GuestImageProps {
@@ -57,6 +51,7 @@ function GuestImageView({ url, fallbackIcon: Icon, alt = '' }: GuestImageProps &
       component="img"
       src={url}
       alt={alt}
+      referrerPolicy={IMAGE_REFERRER_POLICY}
       draggable={false}
       onError={() => setFailed(true)}
       sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}

@@ -1,4 +1,3 @@
-import { CLIENT_TIMEOUTS } from '../../../core/config/timeouts.ts';
 import { installPhotoBackend, pngBytes, type PhotoAnswer } from './testing/photo-test-adapter.ts';
 import {
   downloadPrivatePhoto,
@@ -26,7 +25,7 @@ describe('downloadPrivatePhoto', () => {
         url: '/api/media/media-1',
         baseURL: 'http://store.test',
         responseType: 'arraybuffer',
-        timeout: CLIENT_TIMEOUTS.privatePhoto.connectMs + CLIENT_TIMEOUTS.privatePhoto.receiveMs,
+        timeout: 15_000,
       }),
     ]);
     expect(backend.sent[0]!.headers.authorization).toBe('Bearer tok-1');

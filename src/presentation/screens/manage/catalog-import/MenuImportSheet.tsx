@@ -11,7 +11,7 @@ import { showToast } from '../../../widgets/toast/show-toast.ts';
 import type { ActionRunner } from '../../sections/section-actions.ts';
 import { CatalogItemEditor } from '../catalog/editor/index.ts';
 import { prepareImageDataUrl, type PhotoCodec } from '../../../../core/utils/photo-picking.ts';
-import { PhotoSourceSheet } from './PhotoSourceSheet';
+import { PhotoSourceSheet } from '../../../widgets/photo/PhotoSourceSheet';
 import { ProposalReviewDialog } from './ProposalReviewDialog';
 import { draftItemFrom, firstCategoryId, proposalsOf, type Rec } from './menu-import-rules.ts';
 
@@ -112,7 +112,12 @@ export function MenuImportSheet({ open, onClose, snapshot, notifier, codec }: Me
 
   return (
     <>
-      <PhotoSourceSheet open={phase.kind === 'source'} onPicked={(file) => void picked(file)} />
+      <PhotoSourceSheet
+        open={phase.kind === 'source'}
+        onPicked={(file) => void picked(file)}
+        onFailed={(error) => end(run.current, error)}
+        testIdPrefix="menu-import"
+      />
       <Dialog open={phase.kind === 'reading'}>
         <DialogContent>
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }} data-testid="menu-import-reading">

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react'
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { IMAGE_REFERRER_POLICY } from '../../../../core/utils/image-source.ts';
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { QrCode } from '../../../widgets/common/QrCode';
 import { fitMenu, itemFallback, itemName, kindSpec, logoSource, MENU_CELL_HEIGHT, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
@@ -28,6 +29,7 @@ function Logo({ source }: { source: unknown }) {
       component="img"
       src={src}
       alt=""
+      referrerPolicy={IMAGE_REFERRER_POLICY}
       onError={() => setFailed(src)}
       sx={{ maxWidth: 72, maxHeight: 42, objectFit: 'contain', flexShrink: 0 }}
     />

@@ -93,6 +93,8 @@ describe('logoSource', () => {
     ['data:image/svg+xml;base64,PHN2Zz4=', false],
     [',abc', false],
     ['https://cdn.example/logo.png', true],
+    ['http://cdn.example/logo.png', false],
+    ['data:image/gif;base64,R0lGODlh', true],
     ['javascript:alert(1)', false],
     ['/assets/mark.svg', false],
     [null, false],

@@ -2,6 +2,7 @@
 // and the names the menu block prints.
 import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
 import { AppConfig } from '../../../../core/config/app-config.ts';
+import { safeImageUrl } from '../../../../core/utils/image-source.ts';
 
 export type MaterialKind = 'table' | 'counter' | 'window' | 'menu';
 export type MenuLanguage = 'en' | 'ja' | 'zh';
@@ -125,28 +126,11 @@ export function menuItems(catalog: readonly JsonMap[], selected: ReadonlySet<str
 }
 
 const BUILT_IN_MARK = '/assets/mark.svg';
-const DATA_IMAGE = /^data:image\/(png|jpeg|webp);base64$/i;
 
-/** The image the preview may draw for a store logo, or null. */
+/** The image the preview may draw for a store logo (a data URL, an https address or an uploaded logo's path on the back-end, as the app's image rule allows), or null; the built-in mark is left out. */
 export function logoSource(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
-  if (typeof source !== 'string') return null;
-  const comma = source.indexOf(',');
-  if (comma > 0 && DATA_IMAGE.test(source.slice(0, comma))) {
-    try {
-      atob(source.slice(comma + 1));
-    } catch {
-      return null;
-    }
-    return source;
-  }
-  try {
-    // A path on the back-end (an uploaded logo) reads as every back-end image path does; the built-in mark is left out.
-    const backendPath = source.startsWith('/') && !source.startsWith('//') && source !== BUILT_IN_MARK;
-    const url = backendPath ? new URL(source, `${apiBaseUrl}/`) : new URL(source);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
+  if (typeof source !== 'string' || source === BUILT_IN_MARK || !/^(data:|https?:|\/)/i.test(source)) return null;
+  return safeImageUrl(source, apiBaseUrl);
 }
 
 /** The store name as the preview prints it. */

@@ -14,7 +14,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import UploadIcon from '@mui/icons-material/Upload';
-import { imagePickerErrorMessage, pickImageDataUrl } from '../../../../core/utils/photo-picking.ts';
+import { imagePickerErrorMessage } from '../../../../core/utils/photo-picking.ts';
+import { usePhotoPicker } from '../../../widgets/photo/PhotoSourceSheet';
 import { useAvailableWidth } from '../../../widgets/common/use-available-width';
 import { showToast } from '../../../widgets/toast/show-toast.ts';
 import { CategoryEditor } from '../catalog/CategoryEditor';
@@ -93,11 +94,12 @@ function ThemeChoices({ draft, change }: Pick<StoreEditorFormProps, 'draft' | 'c
 
 export function StoreEditorForm({ draft, change, feedback, mounted }: StoreEditorFormProps) {
   const [picking, setPicking] = useState(false);
+  const photo = usePhotoPicker();
 
   const pickLogo = async () => {
     setPicking(true);
     try {
-      const picked = await pickImageDataUrl();
+      const picked = await photo.pick();
       if (picked !== null && mounted()) change({ logo: picked });
     } catch (error) {
       if (mounted()) showToast(imagePickerErrorMessage(error), { error: true });
@@ -109,6 +111,7 @@ export function StoreEditorForm({ draft, change, feedback, mounted }: StoreEdito
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '4px' }}>
       {feedback}
+      {photo.sheet}
       {FIELDS.map((field) => (
         <TextField
           key={field.key}

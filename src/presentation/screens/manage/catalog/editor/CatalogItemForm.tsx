@@ -15,9 +15,9 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteIcon from '@mui/icons-material/Delete';
 import UploadIcon from '@mui/icons-material/Upload';
 import { FormatError } from '../../../../../core/errors.ts';
-import { pickImageDataUrl } from '../../../../../core/utils/photo-picking.ts';
 import { zh } from '../../../../../core/utils/format.ts';
 import { StaffApi } from '../../../../../data/services/staff-api.ts';
+import { usePhotoPicker } from '../../../../widgets/photo/PhotoSourceSheet';
 import { showToast } from '../../../../widgets/toast/show-toast.ts';
 import { PortableImage } from '../../../sections/PortableImage';
 import { useDialogMotion } from '../../../../widgets/common/dialog-motion.ts';
@@ -59,6 +59,7 @@ export function CatalogItemForm(props: CatalogItemFormProps) {
   const openedFood = useMemo(() => given && workingStateOf(draft, categories).foodApplicable, [draft, categories, given]);
   const [typeReset, setTypeReset] = useState(0);
   const [reading, setReading] = useState(false);
+  const photo = usePhotoPicker();
   const [imageError, setImageError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<((hide: boolean) => void) | null>(null);
   const [presentationOpen, setPresentationOpen] = useState(false);
@@ -104,7 +105,7 @@ export function CatalogItemForm(props: CatalogItemFormProps) {
     setReading(true);
     setImageError(null);
     try {
-      const url = await pickImageDataUrl();
+      const url = await photo.pick();
       if (url !== null && alive()) {
         set({ image: url });
         setImageError(null);
@@ -251,6 +252,7 @@ export function CatalogItemForm(props: CatalogItemFormProps) {
         <Button onClick={props.onCancel}>取消</Button>
         <Button variant="contained" disabled={reading} onClick={save}>保存</Button>
       </DialogActions>
+      {photo.sheet}
       <ConfirmHideFoodFacts
         open={confirming !== null}
         onAnswer={(hide) => {
