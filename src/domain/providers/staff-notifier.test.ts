@@ -7,6 +7,8 @@ import { AuthStatus } from '../../data/models/auth-status.ts';
 import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
 import { StaffApi, type ActionAnswer } from '../../data/services/staff-api.ts';
 import { deferred, TestHttp } from '../../data/services/testing/test-http.ts';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences.ts';
+import { displayMode } from './display-mode.ts';
 import { authControllerFor, authProvider, disposeAuth, holdAuthForTests } from './auth-provider.ts';
 import {
   disposeStaff,
@@ -74,6 +76,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  displayMode.reset();
   for (const store of stores.splice(0)) {
     disposeStaff(store);
     disposeAuth(store);
@@ -193,6 +196,18 @@ describe('poll', () => {
     // The tick at 4 s starts a load that never answers: the one at 6 s is skipped.
     await vi.advanceTimersByTimeAsync(4_000);
     expect(api.load).toHaveBeenCalledTimes(3);
+  });
+
+  it('rests while the device shows the guest display and resumes once it is left', async () => {
+    setPreferences(new MemoryPreferences());
+    const { api } = setup();
+    api.lastLoad().resolve(snap(1));
+    await displayMode.enter('desk', 's1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.load).toHaveBeenCalledTimes(1);
+    await displayMode.leave();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(api.load).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the identity of the shown value for an equal tick of the same revision', async () => {

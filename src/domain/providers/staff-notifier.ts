@@ -12,6 +12,7 @@ import { isConnectionFailure, statusOf } from '../../data/services/http-failure.
 import { sessionToken } from '../../data/services/session-values.ts';
 import type { StaffApi } from '../../data/services/staff-api.ts';
 import type { JotaiStore } from './auth-controller.ts';
+import { displayMode } from './display-mode.ts';
 import { nextShown } from './staff-revision.ts';
 
 export const POLL_INTERVAL_MS = 2_000;
@@ -187,7 +188,9 @@ export class StaffNotifier {
   }
 
   private async tick(g: number): Promise<void> {
-    if (this.loading) return;
+    // A counter tablet in the guest display shows no staff page: its staff poll
+    // rests (no whole-store download every 2 s) until the display is left.
+    if (this.loading || displayMode.code !== null) return;
     this.loading = true;
     const t = sessionToken();
     try {
