@@ -73,7 +73,20 @@ function build(): Theme {
       },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: c.background, color: c.onSurface } },
+          styleOverrides: {
+            body: { backgroundColor: c.background, color: c.onSurface },
+            // Keyboard focus always shows: MUI's buttons and fields drop the browser's outline, so one ring
+            // is put back for all of them (the body prefix outweighs their own outline: 0).
+            'body .Mui-focusVisible, body :focus-visible, body .MuiInputBase-root:has(:focus-visible)': {
+              outline: `2px solid ${c.focusRing}`,
+              outlineOffset: 2,
+            },
+            // Rows and tabs fill scrolling columns, where a ring outside them would be cut off.
+            'body :is(.MuiListItemButton-root, .MuiMenuItem-root, .MuiTab-root, .MuiBottomNavigationAction-root, .MuiAccordionSummary-root):is(.Mui-focusVisible, :focus-visible)': {
+              outlineOffset: -2,
+            },
+            'body .MuiInputBase-root :focus-visible': { outline: 'none' },
+          },
         },
         MuiPaper: {
           styleOverrides: { root: { backgroundImage: 'none' } },
@@ -172,6 +185,10 @@ function build(): Theme {
             outlined: filledButton,
             text: { minWidth: 48, minHeight: 48, ...text(15, 500) },
           },
+        },
+        MuiFormHelperText: {
+          // Explains why a field is off, so it stays readable rather than fading with it.
+          styleOverrides: { root: { '&.Mui-disabled': { color: c.mutedText } } },
         },
         MuiMenu: {
           defaultProps: { elevation: 6 },

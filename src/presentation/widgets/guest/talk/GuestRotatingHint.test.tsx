@@ -56,6 +56,18 @@ describe('GuestRotatingHint', () => {
     expect(seen).toEqual(['タップして話す', '点击说话', 'Touchez pour parler', 'اضغط للتحدث', null, 'タップして話す']);
   });
 
+  it('shows its first language at once at full strength and cross-fades only when it turns', () => {
+    const { rerender } = render(<GuestRotatingHint copy={new GuestCopy('ja')} textKey="tapSpeak" fontSize={14} />);
+    const animation = () => getComputedStyle(screen.getByTestId('guest-rotating-hint-second')).animation;
+    expect(animation()).toBe('none');
+    tick();
+    expect(animation()).toContain('250ms');
+    // A new guest language starts a new round, again without a fade.
+    rerender(<GuestRotatingHint copy={new GuestCopy('fr')} textKey="tapSpeak" fontSize={14} />);
+    expect(secondLine()).toBe('Touchez pour parler');
+    expect(animation()).toBe('none');
+  });
+
   it('with English as guest language rotates through the other table languages', () => {
     render(<GuestRotatingHint copy={new GuestCopy('en')} textKey="tapSpeak" fontSize={14} />);
     expect(secondLine()).toBe('点击说话');

@@ -47,13 +47,15 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
   const languages = useMemo(() => hintLanguages(guestLanguage, GuestCopy.languageLabels.keys()), [guestLanguage]);
   // A new language or key starts the round again from the guest's language.
   const roundKey = `${guestLanguage}|${textKey}`;
-  const [round, setRound] = useState({ key: roundKey, index: 0 });
+  const [round, setRound] = useState({ key: roundKey, index: 0, turned: false });
   const index = round.key === roundKey ? round.index : 0;
+  // Only a turn cross-fades: the first language of a round is there at once, at its full contrast.
+  const turned = round.key === roundKey && round.turned;
 
   useEffect(() => {
     if (reduced || languages.length < 2) return;
     const timer = setInterval(
-      () => setRound((r) => ({ key: roundKey, index: ((r.key === roundKey ? r.index : 0) + 1) % languages.length })),
+      () => setRound((r) => ({ key: roundKey, index: ((r.key === roundKey ? r.index : 0) + 1) % languages.length, turned: true })),
       HINT_ROTATION_MS,
     );
     return () => clearInterval(timer);
@@ -91,7 +93,7 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
             color: 'text.secondary',
             fontFamily: guestFontStack(theme, shown),
             lineHeight: 1.35,
-            animation: reduced ? 'none' : `${fadeIn} 250ms ease-in-out`,
+            animation: reduced || !turned ? 'none' : `${fadeIn} 250ms ease-in-out`,
           }}
         >
           {translated}

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { animationsDone, expect, test, viewports } from './fixtures';
+import { expectNoSeriousAxe } from './support/axe';
+import { installSpeechFakes } from './support/speech-fakes';
+
+test.use({ backendArgs: ['--accounts', 'off'] });
+
+async function openDisplay(page: Page): Promise<void> {
+  await page.goto('/display/table-a1');
+  await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await expect(page.getByTestId('guest-menu')).toBeVisible();
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await animationsDone(page);
+}
+
+const NAMES: Record<string, { lock: string; currency: string; mic: string }> = {
+  zh: { lock: '店员模式', currency: '货币', mic: '点击说话' },
+  en: { lock: 'Staff mode', currency: 'Currency', mic: 'Tap to speak' },
+  ar: { lock: 'وضع الموظفين', currency: 'العملة', mic: 'اضغط للتحدث' },
+};
+
+for (const [name, size] of Object.entries(viewports)) {
+  test(`the guest display passes axe in Chinese, English and Arabic (${name})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDisplay(page);
+    for (const lang of ['zh', 'en', 'ar']) {
+      if (name === 'tablet') await page.getByTestId(`guest-language-${lang}`).click();
+      else {
+        await page.getByTestId('guest-language-select').locator('..').getByRole('combobox').click();
+        await page.getByTestId(`guest-language-option-${lang}`).click();
+      }
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      // Named in the guest's language.
+      const names = NAMES[lang]!;
+      await expect(page.getByTestId('guest-lock')).toHaveAccessibleName(names.lock);
+      await expect(page.getByRole('combobox', { name: names.currency })).toBeVisible();
+      if (name === 'tablet') await expect(page.getByTestId('guest-talk-mic')).toHaveAccessibleName(names.mic);
+      await settled(page);
+      await expectNoSeriousAxe(page, `guest display ${lang} (${name})`);
+    }
+  });
+}
+
+test('the guest dialogs and sheets pass axe', async ({ page }) => {
+  await page.setViewportSize(viewports.tablet);
+  await installSpeechFakes(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
+  await openDisplay(page);
+
+  await page.getByTestId('guest-menu-item-item-beef-noodle').click();
+  const product = page.getByRole('dialog');
+  await expect(product.getByTestId('product-add')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'product dialog');
+  await product.getByRole('radio', { name: /Knife-cut noodles/ }).click();
+  await product.getByRole('radio', { name: /Mild/ }).click();
+  await product.getByTestId('product-add').click();
+  await expect(product).toBeHidden();
+
+  await page.getByTestId('guest-menu-cart').click();
+  const cart = page.getByTestId('guest-cart-sheet');
+  await expect(cart).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'cart sheet');
+  await page.keyboard.press('Escape');
+  await expect(cart).toBeHidden();
+
+  await page.getByTestId('guest-ai').click();
+  const ai = page.getByTestId('guest-ai-sheet');
+  await expect(ai).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'AI chat sheet');
+  await ai.getByRole('button', { name: 'Close' }).click();
+  await expect(ai).toBeHidden();
+
+  const panel = page.getByTestId('guest-talk-panel');
+  await panel.getByTestId('guest-talk-mic').click();
+  await expect(panel.getByTestId('guest-talk-status')).toHaveText('Not available · Type instead');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'talk panel', '[data-testid="guest-talk-panel"]');
+  await panel.getByTestId('guest-talk-type').click();
+  const typed = page.getByRole('dialog', { name: 'Type instead' });
+  await expect(typed.getByTestId('guest-text-draft')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'typed message dialog');
+  await page.keyboard.press('Escape');
+  await expect(typed).toBeHidden();
+
+  await page.getByTestId('guest-lock').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'staff unlock dialog');
+});

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { animationsDone, expect, test, viewports } from './fixtures';
+import { expectNoSeriousAxe } from './support/axe';
+
+test.use({ backendArgs: ['--accounts', 'off'] });
+
+const SECTIONS = ['overview', 'conversations', 'orders', 'manage', 'catalog', 'codes', 'store', 'ai', 'analytics', 'materials', 'devices', 'terminal', 'guide'];
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.getByTestId('section-loading')).toHaveCount(0);
+  await expect(page.getByTestId('shell-loading')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await animationsDone(page);
+}
+
+async function dialogOpen(page: Page, name?: string) {
+  const dialog = page.getByRole('dialog', name ? { name } : undefined);
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  return dialog;
+}
+
+for (const [name, size] of Object.entries(viewports)) {
+  test(`every staff section passes axe (${name})`, async ({ page, backend }) => {
+    test.setTimeout(90_000);
+    await backend.hook('/orders/seed', {});
+    await page.setViewportSize(size);
+    for (const section of SECTIONS) {
+      await page.goto(`/${section}`);
+      await expect(page.getByTestId(section === 'conversations' ? 'conversations' : `section-${section}`)).toBeVisible();
+      await settled(page);
+      await expectNoSeriousAxe(page, `/${section} (${name})`);
+    }
+    await page.goto('/conversations');
+    await page.getByTestId('conversation-conv-seed-en-a1').click();
+    await expect(page.getByTestId('conversation-detail-conv-seed-en-a1')).toBeVisible();
+    await settled(page);
+    await expectNoSeriousAxe(page, `an open conversation (${name})`);
+
+  });
+}
+
+test('the staff dialogs pass axe', async ({ page, backend }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize(viewports.tablet);
+  await backend.hook('/orders', {
+    id: 'ord-a11y-note',
+    table: 'A2',
+    language: 'ja',
+    note: '取り皿を二枚ください',
+    noteStatus: 'failed',
+    noteZh: null,
+    items: [{ itemId: 'item-dan-dan', note: 'ピーナッツは抜いてください', noteStatus: 'failed', noteZh: null }],
+  });
+  await backend.hook('/orders', { id: 'ord-a11y-paid', status: 'accepted', paymentPreference: { method: 'card', cardNetwork: 'unionpay' } });
+  const card = (id: string) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
+
+  await page.goto('/orders');
+  await card('ord-a11y-note').getByRole('button', { name: '接单' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'note check before accepting');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await card('ord-a11y-note').getByRole('button', { name: '拒绝' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'reject dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '待收款' }).click();
+  await card('ord-a11y-paid').getByRole('button', { name: '确认线下收款' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'confirm collection dialog');
+  await page.getByRole('dialog').getByRole('button', { name: '已实际收款，确认记录' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('tab', { name: '已接单' }).click();
+  await card('ord-a11y-paid').getByRole('button', { name: '更正收款' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'correct collection dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.goto('/codes');
+  await page.getByRole('button', { name: '新增' }).click();
+  await dialogOpen(page, '新增入口');
+  await expectNoSeriousAxe(page, 'code editor');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/catalog');
+  await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
+  const editor = await dialogOpen(page, '添加商品');
+  for (const group of ['catalog-editor-presentation', 'catalog-editor-food', 'catalog-editor-options', 'catalog-editor-sales']) {
+    await editor.getByTestId(group).getByRole('button').first().click();
+  }
+  await editor.getByRole('button', { name: '添加规格组' }).click();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'item editor');
+});

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect } from '../fixtures';
+
+// Evaluated rather than added as a script tag: the app's content policy forbids inline scripts.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The rule sets Lighthouse's accessibility audit draws from. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+interface AxeNode {
+  target: unknown[];
+  impact?: string | null;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** Runs axe over the page (or one part of it) and returns one line per serious or critical node. */
+export async function axeFindings(page: Page, include?: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(
+    async ({ tags, include }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+      const result = await axe.run(include ? { include: [include] } : document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return result.violations;
+    },
+    { tags: TAGS, include },
+  ) as AxeViolation[];
+  const lines: string[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const impact = node.impact ?? v.impact;
+      if (impact !== 'serious' && impact !== 'critical') continue;
+      const summary = (node.failureSummary ?? v.help).replace(/\s+/g, ' ').trim();
+      lines.push(`${v.id} [${impact}] ${JSON.stringify(node.target)}: ${summary}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Marks the test failed, listing every serious or critical node, unless axe finds none. Soft, so that one
+ * walk over many screens reports them all.
+ */
+export async function expectNoSeriousAxe(page: Page, label: string, include?: string): Promise<void> {
+  const lines = await axeFindings(page, include);
+  expect.soft(lines, `axe on ${label}:\n${lines.join('\n')}`).toEqual([]);
+}
