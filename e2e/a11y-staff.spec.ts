@@ -40,6 +40,50 @@ for (const [name, size] of Object.entries(viewports)) {
   });
 }
 
+test.describe('sign-in page', () => {
+  test.use({ backendArgs: [] });
+
+  test('passes axe on a phone and a tablet', async ({ page }) => {
+    for (const [name, size] of Object.entries(viewports)) {
+      await page.setViewportSize(size);
+      await page.goto('/overview');
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await animationsDone(page);
+      await expectNoSeriousAxe(page, `sign-in (${name})`);
+    }
+  });
+});
+
+/** Where the focus ring of the focused element is drawn: a field's frame, else the element itself. */
+function focusRing(): { what: string; style: string; width: number } {
+  const active = document.activeElement as HTMLElement;
+  const target = (active.closest('.MuiInputBase-root') as HTMLElement | null) ?? active;
+  const style = getComputedStyle(target);
+  const what = `${active.tagName.toLowerCase()}[${active.getAttribute('data-testid') ?? active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 16) ?? ''}]`;
+  return { what, style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+}
+
+for (const [name, size] of Object.entries(viewports)) {
+  test(`keyboard focus shows a ring on every control it reaches (${name})`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(size);
+    for (const section of ['overview', 'orders', 'store']) {
+      await page.goto(`/${section}`);
+      await expect(page.getByTestId(`section-${section}`)).toBeVisible();
+      await settled(page);
+      const bare: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate(focusRing);
+        if (ring.what.startsWith('body')) break;
+        if (ring.style === 'none' || ring.width < 2) bare.push(ring.what);
+      }
+      expect.soft(bare, `no focus ring on /${section} (${name})`).toEqual([]);
+    }
+  });
+}
+
 test('the staff dialogs pass axe', async ({ page, backend }) => {
   test.setTimeout(90_000);
   await page.setViewportSize(viewports.tablet);

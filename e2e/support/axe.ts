@@ -9,6 +9,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** The rule sets Lighthouse's accessibility audit draws from. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
+/** Rules axe rates moderate that Lighthouse's score still counts: these fail whatever their impact. */
+const LIGHTHOUSE_RULES = new Set(['heading-order', 'landmark-one-main']);
+
 interface AxeNode {
   target: unknown[];
   impact?: string | null;
@@ -21,7 +24,7 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-/** Runs axe over the page (or one part of it) and returns one line per serious or critical node. */
+/** Runs axe over the page (or one part of it) and returns one line per serious or critical node (and per Lighthouse-counted one). */
 export async function axeFindings(page: Page, include?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(
@@ -36,7 +39,7 @@ export async function axeFindings(page: Page, include?: string): Promise<string[
   for (const v of violations) {
     for (const node of v.nodes) {
       const impact = node.impact ?? v.impact;
-      if (impact !== 'serious' && impact !== 'critical') continue;
+      if (impact !== 'serious' && impact !== 'critical' && !LIGHTHOUSE_RULES.has(v.id)) continue;
       const summary = (node.failureSummary ?? v.help).replace(/\s+/g, ' ').trim();
       lines.push(`${v.id} [${impact}] ${JSON.stringify(node.target)}: ${summary}`);
     }

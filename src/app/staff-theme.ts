@@ -81,10 +81,10 @@ function build(): Theme {
               outline: `2px solid ${c.focusRing}`,
               outlineOffset: 2,
             },
-            // Rows and tabs fill scrolling columns, where a ring outside them would be cut off.
-            'body :is(.MuiListItemButton-root, .MuiMenuItem-root, .MuiTab-root, .MuiBottomNavigationAction-root, .MuiAccordionSummary-root):is(.Mui-focusVisible, :focus-visible)': {
-              outlineOffset: -2,
-            },
+            // Rows, tabs and tiles (every bare ButtonBase) fill their card or scrolling column, which would cut
+            // a ring drawn outside them: theirs is drawn inside.
+            'body .MuiButtonBase-root:not(.MuiButton-root, .MuiIconButton-root, .MuiChip-root, .MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-switchBase, .MuiToggleButton-root, .MuiFab-root).Mui-focusVisible':
+              { outlineOffset: -2 },
             'body .MuiInputBase-root :focus-visible': { outline: 'none' },
           },
         },
