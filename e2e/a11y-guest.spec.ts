@@ -93,3 +93,24 @@ test('the guest dialogs and sheets pass axe', async ({ page }) => {
   await settled(page);
   await expectNoSeriousAxe(page, 'staff unlock dialog');
 });
+
+// Filipino has no published translations in the demo store, so the untranslated notices show as well.
+for (const theme of ['slate', 'terracotta']) {
+  test(`the ${theme} store theme passes axe, menu and product dialog`, async ({ page, backend }) => {
+    await backend.hook('/state/bump', { store: { theme } });
+    await page.setViewportSize(viewports.tablet);
+    await openDisplay(page);
+    for (const lang of ['en', 'fil']) {
+      await page.getByTestId(`guest-language-${lang}`).click();
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await settled(page);
+      await expectNoSeriousAxe(page, `${theme} display ${lang}`);
+      await page.getByTestId('guest-menu-item-item-beef-noodle').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await settled(page);
+      await expectNoSeriousAxe(page, `${theme} product dialog ${lang}`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  });
+}
