@@ -36,6 +36,9 @@ for (const [name, size] of Object.entries(viewports)) {
     await expect(page.getByTestId('conversation-detail-conv-seed-en-a1')).toBeVisible();
     await settled(page);
     await expectNoSeriousAxe(page, `an open conversation (${name})`);
+    await page.getByTestId('reception-tools-tile').getByRole('button', { name: '快捷回复与门店资料' }).click();
+    await settled(page);
+    await expectNoSeriousAxe(page, `reception tools (${name})`);
 
   });
 }
@@ -122,6 +125,11 @@ test('the staff dialogs pass axe', async ({ page, backend }) => {
   await card('ord-a11y-paid').getByRole('button', { name: '更正收款' }).click();
   await dialogOpen(page);
   await expectNoSeriousAxe(page, 'correct collection dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await card('ord-a11y-paid').getByRole('button', { name: '取消订单' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'cancel order dialog');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
