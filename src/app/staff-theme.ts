@@ -76,8 +76,9 @@ function build(): Theme {
           styleOverrides: {
             body: { backgroundColor: c.background, color: c.onSurface },
             // Keyboard focus always shows: MUI's buttons and fields drop the browser's outline, so one ring
-            // is put back for all of them (the body prefix outweighs their own outline: 0).
-            'body .Mui-focusVisible, body :focus-visible, body .MuiInputBase-root:has(:focus-visible)': {
+            // is put back for all of them (the body prefix outweighs their own outline: 0). Containers that
+            // only take focus from code (a dialog, a sheet) get none.
+            'body .Mui-focusVisible, body :focus-visible:not([tabindex="-1"]), body .MuiInputBase-root:has(:focus-visible)': {
               outline: `2px solid ${c.focusRing}`,
               outlineOffset: 2,
             },
