@@ -114,3 +114,29 @@ for (const theme of ['slate', 'terracotta']) {
     }
   });
 }
+
+test.describe('with staff accounts', () => {
+  test.use({ backendArgs: [] });
+
+  test('the staff unlock dialog passes axe with a password and with an e-mail code', async ({ page, backend }) => {
+    const password = 'harbour-lights-42';
+    await backend.hook('/users', { username: 'owner', email: 'owner@quay.example', password, role: 'owner', signIn: true });
+    await page.setViewportSize(viewports.phone);
+    await page.goto('/overview');
+    await page.getByTestId('login-identifier').fill('owner');
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('staff-shell-section')).toBeVisible();
+    await openDisplay(page);
+
+    await page.getByTestId('guest-lock').click();
+    const dialog = page.getByRole('dialog', { name: '返回店员模式' });
+    await expect(dialog.getByLabel('账号密码')).toBeVisible();
+    await settled(page);
+    await expectNoSeriousAxe(page, 'staff unlock, password');
+    await dialog.getByTestId('unlock-switch').click();
+    await expect(dialog.getByRole('button', { name: '发送验证码' })).toBeVisible();
+    await settled(page);
+    await expectNoSeriousAxe(page, 'staff unlock, e-mail code');
+  });
+});
