@@ -44,16 +44,13 @@ for (const [name, size] of Object.entries(viewports)) {
   });
 }
 
-test('the guest dialogs and sheets pass axe', async ({ page }) => {
-  await page.setViewportSize(viewports.tablet);
-  await installSpeechFakes(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
-  await openDisplay(page);
-
+/** The product dialog, the cart sheet and the AI chat sheet, each checked while open. */
+async function checkMenuSheets(page: Page, label: string): Promise<void> {
   await page.getByTestId('guest-menu-item-item-beef-noodle').click();
   const product = page.getByRole('dialog');
   await expect(product.getByTestId('product-add')).toBeVisible();
   await settled(page);
-  await expectNoSeriousAxe(page, 'product dialog');
+  await expectNoSeriousAxe(page, `product dialog (${label})`);
   await product.getByRole('radio', { name: /Knife-cut noodles/ }).click();
   await product.getByRole('radio', { name: /Mild/ }).click();
   await product.getByTestId('product-add').click();
@@ -63,17 +60,33 @@ test('the guest dialogs and sheets pass axe', async ({ page }) => {
   const cart = page.getByTestId('guest-cart-sheet');
   await expect(cart).toBeVisible();
   await settled(page);
-  await expectNoSeriousAxe(page, 'cart sheet');
+  await expectNoSeriousAxe(page, `cart sheet (${label})`);
   await page.keyboard.press('Escape');
   await expect(cart).toBeHidden();
 
   await page.getByTestId('guest-ai').click();
   const ai = page.getByTestId('guest-ai-sheet');
   await expect(ai).toBeVisible();
+  // The chat starts first: until then its field is off.
+  await expect(ai.getByTestId('guest-ai-input')).toBeEnabled();
   await settled(page);
-  await expectNoSeriousAxe(page, 'AI chat sheet');
+  await expectNoSeriousAxe(page, `AI chat sheet (${label})`);
   await ai.getByRole('button', { name: 'Close' }).click();
   await expect(ai).toBeHidden();
+}
+
+test('the menu sheets pass axe on a phone', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await openDisplay(page);
+  await checkMenuSheets(page, 'phone');
+});
+
+test('the guest dialogs and sheets pass axe', async ({ page }) => {
+  await page.setViewportSize(viewports.tablet);
+  await installSpeechFakes(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
+  await openDisplay(page);
+
+  await checkMenuSheets(page, 'tablet');
 
   const panel = page.getByTestId('guest-talk-panel');
   await panel.getByTestId('guest-talk-mic').click();

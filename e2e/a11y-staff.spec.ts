@@ -139,6 +139,25 @@ test('the staff dialogs pass axe', async ({ page, backend }) => {
   await expectNoSeriousAxe(page, 'code editor');
   await page.keyboard.press('Escape');
 
+  await page.goto('/store');
+  await page.getByTestId('section-store').getByRole('button', { name: '编辑门店' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'store editor');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.goto('/ai');
+  await page.getByTestId('section-ai').getByRole('button', { name: '新增知识' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'knowledge editor');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('section-ai').getByRole('button', { name: '编辑客服设置' }).click();
+  await dialogOpen(page);
+  await expectNoSeriousAxe(page, 'reception settings editor');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   await page.goto('/catalog');
   await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
   const editor = await dialogOpen(page, '添加商品');

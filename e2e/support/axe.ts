@@ -15,6 +15,7 @@ const LIGHTHOUSE_RULES = new Set(['heading-order', 'landmark-one-main']);
 interface AxeNode {
   target: unknown[];
   impact?: string | null;
+  html?: string;
   failureSummary?: string;
 }
 interface AxeViolation {
@@ -41,7 +42,8 @@ export async function axeFindings(page: Page, include?: string): Promise<string[
       const impact = node.impact ?? v.impact;
       if (impact !== 'serious' && impact !== 'critical' && !LIGHTHOUSE_RULES.has(v.id)) continue;
       const summary = (node.failureSummary ?? v.help).replace(/\s+/g, ' ').trim();
-      lines.push(`${v.id} [${impact}] ${JSON.stringify(node.target)}: ${summary}`);
+      const html = (node.html ?? '').replace(/\s+/g, ' ').slice(0, 160);
+      lines.push(`${v.id} [${impact}] ${JSON.stringify(node.target)} ${html}: ${summary}`);
     }
   }
   return lines;

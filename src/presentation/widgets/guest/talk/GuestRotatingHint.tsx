@@ -10,9 +10,11 @@ import { guestFontStack, guestLocale } from '../guest-theme';
 /** How long each language of the second line stays. */
 export const HINT_ROTATION_MS = 4000;
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
+// The next language opens out from the centre instead of fading in: a half-transparent line would
+// fall below readable contrast for part of every turn, while each glyph shown here is at full strength.
+const reveal = keyframes`
+  from { clip-path: inset(0 50% 0 50%); }
+  to { clip-path: inset(0 0 0 0); }
 `;
 
 export interface GuestRotatingHintProps {
@@ -49,7 +51,7 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
   const roundKey = `${guestLanguage}|${textKey}`;
   const [round, setRound] = useState({ key: roundKey, index: 0, turned: false });
   const index = round.key === roundKey ? round.index : 0;
-  // Only a turn cross-fades: the first language of a round is there at once, at its full contrast.
+  // Only a turn is animated: the first language of a round is there at once.
   const turned = round.key === roundKey && round.turned;
 
   useEffect(() => {
@@ -93,7 +95,7 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
             color: 'text.secondary',
             fontFamily: guestFontStack(theme, shown),
             lineHeight: 1.35,
-            animation: reduced || !turned ? 'none' : `${fadeIn} 250ms ease-in-out`,
+            animation: reduced || !turned ? 'none' : `${reveal} 250ms ease-in-out`,
           }}
         >
           {translated}
