@@ -153,3 +153,23 @@ test.describe('with staff accounts', () => {
     await expectNoSeriousAxe(page, 'staff unlock, e-mail code');
   });
 });
+
+test('the QR card, its enlarged code and the next-guest question pass axe', async ({ page, backend }) => {
+  // "*.localhost" counts as reachable, so the card shows a real code rather than its notice.
+  await page.setViewportSize(viewports.tablet);
+  await page.goto(`${backend.url.replace('127.0.0.1', 'counter.localhost')}/display/table-a1`);
+  await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+  await expect(page.getByTestId('guest-qr-card').getByTestId('entry-qr')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'display with its QR code');
+  await page.getByTestId('guest-qr-open').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'enlarged QR code');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('guest-next-guest').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'next-guest question');
+});
