@@ -73,7 +73,21 @@ function build(): Theme {
       },
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: c.background, color: c.onSurface } },
+          styleOverrides: {
+            body: { backgroundColor: c.background, color: c.onSurface },
+            // Keyboard focus always shows: MUI's buttons and fields drop the browser's outline, so one ring
+            // is put back for all of them (the body prefix outweighs their own outline: 0). Containers that
+            // only take focus from code (a dialog, a sheet) get none.
+            'body .Mui-focusVisible, body :focus-visible:not([tabindex="-1"]), body .MuiInputBase-root:has(:focus-visible)': {
+              outline: `2px solid ${c.focusRing}`,
+              outlineOffset: 2,
+            },
+            // Rows, tabs and tiles (every bare ButtonBase) fill their card or scrolling column, which would cut
+            // a ring drawn outside them: theirs is drawn inside.
+            'body .MuiButtonBase-root:not(.MuiButton-root, .MuiIconButton-root, .MuiChip-root, .MuiCheckbox-root, .MuiRadio-root, .MuiSwitch-switchBase, .MuiToggleButton-root, .MuiFab-root).Mui-focusVisible':
+              { outlineOffset: -2 },
+            'body .MuiInputBase-root :focus-visible': { outline: 'none' },
+          },
         },
         MuiPaper: {
           styleOverrides: { root: { backgroundImage: 'none' } },
@@ -172,6 +186,10 @@ function build(): Theme {
             outlined: filledButton,
             text: { minWidth: 48, minHeight: 48, ...text(15, 500) },
           },
+        },
+        MuiFormHelperText: {
+          // Explains why a field is off, so it stays readable rather than fading with it.
+          styleOverrides: { root: { '&.Mui-disabled': { color: c.mutedText } } },
         },
         MuiMenu: {
           defaultProps: { elevation: 6 },

@@ -18,12 +18,12 @@ const GUEST_LANGUAGES = [
 // Every word key the guest screens look up.
 const WORD_KEYS = [
   'add', 'all', 'allergens', 'amount', 'audioFailed', 'cart', 'chat', 'choose', 'chooseSpokenLanguage',
-  'close', 'contactStore', 'crossContact', 'empty', 'emptySub', 'ended', 'finishSpeak', 'free', 'hearing',
+  'close', 'contactStore', 'crossContact', 'currency', 'empty', 'emptySub', 'ended', 'finishSpeak', 'free', 'hearing',
   'ingredients', 'itemsPerPage', 'keepNumber', 'lineNote', 'live', 'menu', 'newGuest', 'next', 'nextPage',
   'noStock', 'note', 'offline', 'onsite', 'orderSent', 'originalText', 'payment', 'pending', 'photoSample',
   'pickupNumber', 'playingReply', 'previousPage', 'qrUnavailable', 'qty', 'reference', 'remove', 'replay',
   'required', 'retry', 'reviewButton', 'reviewPrompt', 'reviewTitle', 'say', 'scan', 'scanPure', 'send',
-  'sold', 'staffUnavailable', 'storeSubmitted', 'submit', 'tableNumber', 'tapSpeak', 'teamReply',
+  'sold', 'staffMode', 'staffUnavailable', 'storeSubmitted', 'submit', 'tableNumber', 'tapSpeak', 'teamReply',
   'translate', 'typeInstead', 'unavailable', 'unconfirmed', 'unknown', 'voiceSent', 'waiting',
 ];
 

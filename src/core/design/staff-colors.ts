@@ -24,4 +24,6 @@ export const staffColors = {
   /** 0x60E5E5E0: the hairline around cards. */
   cardBorder: 'rgba(229, 229, 224, 0.376)',
   sheetHandle: '#D1D1D6',
+  /** The keyboard focus ring: the ink colour, which stands out on every staff surface. */
+  focusRing: '#1D1D1F',
 } as const;

@@ -16,7 +16,7 @@ export function LoginPageFrame({ compact, onSubmit, children }: LoginPageFramePr
     onSubmit();
   };
   return (
-    <Box data-testid="login-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#F5F5F7' }}>
+    <Box component="main" data-testid="login-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#F5F5F7' }}>
       <Box sx={{ maxWidth: 460, mx: 'auto', px: compact ? '20px' : '28px', pt: compact ? '36px' : '64px', pb: '32px' }}>
         <MotionEntrance>
           <Box

@@ -101,7 +101,7 @@ export function GuestDisplayBody({ session, copy, ordering, guestId, tab, onTab,
   }
 
   return (
-    <Box ref={box} data-testid="guest-body" data-layout={wide ? 'wide' : 'narrow'} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Box ref={box} component="main" data-testid="guest-body" data-layout={wide ? 'wide' : 'narrow'} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {content}
     </Box>
   );

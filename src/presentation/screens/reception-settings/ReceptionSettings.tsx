@@ -152,7 +152,7 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
           </Typography>
         )}
         <Divider />
-        <Typography id={industryHeading} variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography id={industryHeading} variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
           门店类型
         </Typography>
         <TextField
@@ -188,7 +188,7 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
         </Box>
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+          <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
             常用接待短句
           </Typography>
           <Typography color="text.secondary" data-testid="reception-card-count">{`${cards.length}/${MAX_CARDS}`}</Typography>

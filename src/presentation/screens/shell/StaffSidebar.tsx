@@ -1,10 +1,12 @@
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { staffColors } from '../../../core/design/staff-colors.ts';
 import { BrandMark } from '../../widgets/brand/BrandMark';
 import { PRODUCT_TITLE, SHELL_TABS } from './shell-tabs.ts';
 import { chromeSurface } from './solid-chrome.ts';
@@ -39,7 +41,7 @@ export function StaffSidebar({ selectedIndex, solid }: { selectedIndex: number; 
           <Typography component="p" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
             {PRODUCT_TITLE}
           </Typography>
-          <Typography component="p" sx={{ fontSize: 11, color: '#86868B', lineHeight: 1.4 }}>
+          <Typography component="p" sx={{ fontSize: 11, color: staffColors.onSurfaceVariant, lineHeight: 1.4 }}>
             让接待更简单
           </Typography>
         </Box>
@@ -48,22 +50,23 @@ export function StaffSidebar({ selectedIndex, solid }: { selectedIndex: number; 
         {SHELL_TABS.map((tab, index) => {
           const selected = index === selectedIndex;
           return (
-            <ListItemButton
-              key={tab.id}
-              selected={selected}
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => navigate(`/${tab.id}`, { replace: true })}
-              sx={{
-                borderRadius: '12px',
-                minHeight: 46,
-                color: selected ? '#1D1D1F' : '#6D6D70',
-                '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: '#E8E8ED' },
-                '& .MuiListItemIcon-root': { color: 'inherit', minWidth: 36 },
-              }}
-            >
-              <ListItemIcon>{tabIcon(tab, false)}</ListItemIcon>
-              <ListItemText primary={tab.label} slotProps={{ primary: { sx: { fontSize: 15, fontWeight: 600 } } }} />
-            </ListItemButton>
+            <ListItem key={tab.id} disablePadding sx={{ p: 0, minHeight: 0 }}>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'page' : undefined}
+                onClick={() => navigate(`/${tab.id}`, { replace: true })}
+                sx={{
+                  borderRadius: '12px',
+                  minHeight: 46,
+                  color: selected ? '#1D1D1F' : '#6D6D70',
+                  '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: '#E8E8ED' },
+                  '& .MuiListItemIcon-root': { color: 'inherit', minWidth: 36 },
+                }}
+              >
+                <ListItemIcon>{tabIcon(tab, false)}</ListItemIcon>
+                <ListItemText primary={tab.label} slotProps={{ primary: { sx: { fontSize: 15, fontWeight: 600 } } }} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

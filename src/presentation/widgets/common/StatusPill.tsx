@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import { useReducedMotion } from '../../../core/design/motion';
 import { mutedColor } from './theme-roles';
 
@@ -17,6 +17,8 @@ export function StatusPill({ text, error = false, active = false }: StatusPillPr
   const theme = useTheme();
   const reduced = useReducedMotion();
   const color = error ? PILL_ERROR_COLOR : active ? theme.palette.primary.main : mutedColor(theme);
+  // Muted grey on its own tint reads too faintly at this size: the text takes a darker tone of it.
+  const ink = error || active ? color : darken(color, 0.2);
   return (
     <Box
       component="span"
@@ -24,7 +26,7 @@ export function StatusPill({ text, error = false, active = false }: StatusPillPr
       data-tone={error ? 'error' : active ? 'active' : 'muted'}
       sx={{
         display: 'inline-block',
-        color,
+        color: ink,
         bgcolor: alpha(color, 0.1),
         borderRadius: '8px',
         px: '10px',

@@ -6,10 +6,12 @@ export interface GuestCurrencySelectProps {
   currency: string;
   currencies: readonly string[];
   onCurrency: (code: string) => void;
+  /** The name screen readers announce, in the guest's language; the drop-down shows no label of its own. */
+  label: string;
 }
 
 /** The display currency; always usable, even while an order is in flight. */
-export function GuestCurrencySelect({ currency, currencies, onCurrency }: GuestCurrencySelectProps) {
+export function GuestCurrencySelect({ currency, currencies, onCurrency, label }: GuestCurrencySelectProps) {
   const scale = useTextScale();
   const width = Math.min(180, Math.max(116, 116 * scale));
   return (
@@ -19,7 +21,10 @@ export function GuestCurrencySelect({ currency, currencies, onCurrency }: GuestC
       onChange={(event) => onCurrency(event.target.value)}
       slotProps={{
         htmlInput: { 'data-testid': 'guest-currency-select' },
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } },
+        select: {
+          SelectDisplayProps: { 'aria-label': label } as object,
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } },
+        },
       }}
       sx={{
         width,

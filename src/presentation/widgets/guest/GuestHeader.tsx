@@ -105,7 +105,7 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
     </Box>
   );
 
-  const currencySelect = <GuestCurrencySelect currency={currency} currencies={currencies} onCurrency={onCurrency} />;
+  const currencySelect = <GuestCurrencySelect currency={currency} currencies={currencies} onCurrency={onCurrency} label={copy.t('currency')} />;
 
   const nextButton = (
     <Button
@@ -137,9 +137,9 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
   ) : null;
 
   const lockButton = (
-    <Tooltip title={copy.t('close')}>
+    <Tooltip title={copy.t('staffMode')}>
       <IconButton
-        aria-label={copy.t('close')}
+        aria-label={copy.t('staffMode')}
         onClick={() => {
           invalidateSpeech();
           onExit();

@@ -1,4 +1,5 @@
 // The three store themes' colours and the guest display's colour roles made from them.
+import { darken, getContrastRatio } from '@mui/material/styles';
 import { blendOver } from '../common/color-blend';
 
 /** The six colours a store theme is made of. */
@@ -57,15 +58,31 @@ export interface GuestColorRoles extends GuestThemeColors {
   readonly surfaceContainerHighest: string;
   readonly outlineVariant: string;
   readonly error: string;
+  /** The secondary colour where it is text: a darker tone of it when the colour itself reads too faintly. */
+  readonly secondaryText: string;
+}
+
+/** Body text needs 4.5:1 against what it is drawn on. */
+const TEXT_CONTRAST = 4.5;
+
+/** `color`, or the nearest darker tone of it that reaches body-text contrast on every one of `grounds`. */
+export function readableTone(color: string, grounds: readonly string[]): string {
+  let tone = color;
+  for (let step = 1; step <= 20 && grounds.some((g) => getContrastRatio(tone, g) < TEXT_CONTRAST); step++) {
+    tone = darken(color, step * 0.05);
+  }
+  return tone;
 }
 
 /** The full role set of a theme's six colours. */
 export function guestColorRoles(colors: GuestThemeColors, error = '#BA1A1A'): GuestColorRoles {
   const over = (opacity: number) => blendOver(colors.ink, opacity, colors.surface, 1);
+  // Muted and secondary text sit on cards and on the page alike.
+  const grounds = [colors.surface, colors.background];
   return Object.freeze({
     ...colors,
     onSurface: colors.ink,
-    onSurfaceVariant: over(0.68),
+    onSurfaceVariant: readableTone(over(0.68), grounds),
     primary: colors.ink,
     onPrimary: '#FFFFFF',
     primaryContainer: over(0.09),
@@ -75,5 +92,6 @@ export function guestColorRoles(colors: GuestThemeColors, error = '#BA1A1A'): Gu
     surfaceContainerHighest: over(0.06),
     outlineVariant: colors.outline,
     error,
+    secondaryText: readableTone(colors.secondary, grounds),
   });
 }

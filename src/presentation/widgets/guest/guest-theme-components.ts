@@ -11,6 +11,8 @@ export function guestComponents(c: GuestColorRoles, fontFamily: string): Compone
   return {
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: c.background, color: c.ink } } },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    // Text in the secondary colour takes its readable tone; icons and borders keep the colour itself.
+    MuiTypography: { styleOverrides: { root: { variants: [{ props: { color: 'secondary' }, style: { color: c.secondaryText } }] } } },
     MuiCard: {
       defaultProps: { elevation: 0 },
       styleOverrides: {

@@ -1,3 +1,7 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import Typography from '@mui/material/Typography';
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { staffTheme } from '../../../app/staff-theme';
 import { GUEST_THEMES, guestThemeColors } from './guest-palette';
 import { guestColors, guestLocale, guestScriptFamily, guestTheme, withScriptFamilies } from './guest-theme';
@@ -29,6 +33,27 @@ describe('guestTheme', () => {
     expect(roles.onSurfaceVariant).toBe('rgba(95, 104, 109, 1)');
     expect(roles.onPrimary).toBe('#FFFFFF');
     expect(roles.secondaryContainer).toBe('#EAD9C8');
+  });
+
+  it.each(['slate', 'terracotta', 'ivory'])('%s: muted and secondary text read at 4.5:1 on cards and on the page', (name) => {
+    const theme = guestTheme(staffTheme, name);
+    const roles = guestColors(theme);
+    for (const ground of [roles.surface, roles.background]) {
+      expect(getContrastRatio(roles.onSurfaceVariant, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(roles.secondaryText, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Text in the secondary colour takes the readable tone.
+    render(createElement(ThemeProvider, { theme }, createElement(Typography, { color: 'secondary' }, '暂无翻译')));
+    expect(getContrastRatio(getComputedStyle(screen.getByText('暂无翻译')).color, roles.surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps colours that already read well, and darkens only those that do not', () => {
+    const ivory = guestColors(guestTheme(staffTheme, 'ivory'));
+    expect(ivory.secondaryText).toBe(GUEST_THEMES.ivory.secondary);
+    const slate = guestColors(guestTheme(staffTheme, 'slate'));
+    expect(slate.onSurfaceVariant).toBe('rgba(95, 104, 109, 1)');
+    expect(getContrastRatio(GUEST_THEMES.slate.secondary, GUEST_THEMES.slate.surface)).toBeLessThan(4.5);
+    expect(slate.secondaryText).not.toBe(GUEST_THEMES.slate.secondary);
   });
 
   it('keeps one theme object per name and direction, and lays out right to left on request', () => {

@@ -37,7 +37,7 @@ function Tile({ storageKey, snapshot, conversation, assignedToMe }: ReceptionToo
       sx={{ bgcolor: 'transparent', '&:before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: 0.5, minHeight: 40 }}>
-        <Typography variant="subtitle2">快捷回复与门店资料</Typography>
+        <Typography variant="subtitle2" component="span">快捷回复与门店资料</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ px: 0.5, pt: 0, pb: 1 }}>
         {/* Collapsing drops the tools and with them their unconfirmed request ids. */}

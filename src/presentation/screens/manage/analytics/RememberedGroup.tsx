@@ -29,7 +29,7 @@ export function RememberedGroup({ storageKey, title, subtitle, children }: Remem
     >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <div>
-          <Typography variant="subtitle1">{title}</Typography>
+          <Typography variant="subtitle1" component="span">{title}</Typography>
           {subtitle ? (
             <Typography variant="body2" color="text.secondary">
               {subtitle}

@@ -49,7 +49,7 @@ export function CategoryEditor({ categories, onChanged }: CategoryEditorProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
       <Box>
-        <Typography variant="h6">目录分类</Typography>
+        <Typography variant="h6" component="h3">目录分类</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>只填写中文分类名称；已有商品使用的分类不能删除。</Typography>
       </Box>
       {values.map((category, index) => (

@@ -169,7 +169,10 @@ function ProductDialogBody({ titleId, itemId, initialLine, replaceIndex, twoColu
       {twoColumns ? (
         <DialogContent sx={{ overflow: 'hidden' }}>
           <Box data-testid="product-two-columns" sx={{ display: 'flex', height: columnsHeight }}>
-            <Box sx={{ flex: 5, minWidth: 0, overflowY: 'auto' }}>{info}</Box>
+            {/* Text only, so the column itself takes focus (its ring drawn inside): keyboard users scroll it too. */}
+            <Box role="region" aria-labelledby={titleId} tabIndex={0} data-testid="product-info-column" sx={{ flex: 5, minWidth: 0, overflowY: 'auto', '&&:focus-visible': { outlineOffset: -2 } }}>
+              {info}
+            </Box>
             <Box aria-hidden sx={{ width: '1px', mx: '22px', bgcolor: guestColors(theme).outlineVariant, flexShrink: 0 }} />
             <Box sx={{ flex: 6, minWidth: 0, overflowY: 'auto', pt: '2px' }}>{ordering}</Box>
           </Box>

@@ -56,6 +56,24 @@ describe('GuestRotatingHint', () => {
     expect(seen).toEqual(['タップして話す', '点击说话', 'Touchez pour parler', 'اضغط للتحدث', null, 'タップして話す']);
   });
 
+  it('shows its first language at once and animates only a turn, never through transparency', () => {
+    const { rerender } = render(<GuestRotatingHint copy={new GuestCopy('ja')} textKey="tapSpeak" fontSize={14} />);
+    const animation = () => getComputedStyle(screen.getByTestId('guest-rotating-hint-second')).animation;
+    expect(animation()).toBe('none');
+    tick();
+    expect(animation()).toContain('250ms');
+    // The turn reveals the line rather than fading it: its text is never half transparent.
+    const rules = [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
+    const name = animation().split(' ')[0]!;
+    const frames = new RegExp(`@keyframes ${name}\\{([^}]*\\}){2}`).exec(rules)?.[0] ?? '';
+    expect(frames).toContain('clip-path');
+    expect(frames).not.toContain('opacity');
+    // A new guest language starts a new round, again without a fade.
+    rerender(<GuestRotatingHint copy={new GuestCopy('fr')} textKey="tapSpeak" fontSize={14} />);
+    expect(secondLine()).toBe('Touchez pour parler');
+    expect(animation()).toBe('none');
+  });
+
   it('with English as guest language rotates through the other table languages', () => {
     render(<GuestRotatingHint copy={new GuestCopy('en')} textKey="tapSpeak" fontSize={14} />);
     expect(secondLine()).toBe('点击说话');

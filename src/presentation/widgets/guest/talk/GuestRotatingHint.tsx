@@ -10,9 +10,11 @@ import { guestFontStack, guestLocale } from '../guest-theme';
 /** How long each language of the second line stays. */
 export const HINT_ROTATION_MS = 4000;
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
+// The next language opens out from the centre instead of fading in: a half-transparent line would
+// fall below readable contrast for part of every turn, while each glyph shown here is at full strength.
+const reveal = keyframes`
+  from { clip-path: inset(0 50% 0 50%); }
+  to { clip-path: inset(0 0 0 0); }
 `;
 
 export interface GuestRotatingHintProps {
@@ -47,13 +49,15 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
   const languages = useMemo(() => hintLanguages(guestLanguage, GuestCopy.languageLabels.keys()), [guestLanguage]);
   // A new language or key starts the round again from the guest's language.
   const roundKey = `${guestLanguage}|${textKey}`;
-  const [round, setRound] = useState({ key: roundKey, index: 0 });
+  const [round, setRound] = useState({ key: roundKey, index: 0, turned: false });
   const index = round.key === roundKey ? round.index : 0;
+  // Only a turn is animated: the first language of a round is there at once.
+  const turned = round.key === roundKey && round.turned;
 
   useEffect(() => {
     if (reduced || languages.length < 2) return;
     const timer = setInterval(
-      () => setRound((r) => ({ key: roundKey, index: ((r.key === roundKey ? r.index : 0) + 1) % languages.length })),
+      () => setRound((r) => ({ key: roundKey, index: ((r.key === roundKey ? r.index : 0) + 1) % languages.length, turned: true })),
       HINT_ROTATION_MS,
     );
     return () => clearInterval(timer);
@@ -91,7 +95,7 @@ export function GuestRotatingHint({ copy, textKey, fontSize }: GuestRotatingHint
             color: 'text.secondary',
             fontFamily: guestFontStack(theme, shown),
             lineHeight: 1.35,
-            animation: reduced ? 'none' : `${fadeIn} 250ms ease-in-out`,
+            animation: reduced || !turned ? 'none' : `${reveal} 250ms ease-in-out`,
           }}
         >
           {translated}

@@ -148,7 +148,7 @@ export function CatalogItemForm(props: CatalogItemFormProps) {
     >
       <DialogTitle>{given ? '编辑商品' : '添加商品'}</DialogTitle>
       <DialogContent dividers sx={{ display: 'grid', gap: 1.5, containerType: 'inline-size', alignContent: 'start' }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>基本信息</Typography>
+        <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>基本信息</Typography>
         {props.notice && <Typography color="error" data-testid="catalog-editor-notice">{props.notice}</Typography>}
         <TextField label="名称" sx={{ mt: 0.5 }} value={s.name} onChange={(e) => set({ name: e.target.value })} />
         <EditorSection testId="catalog-editor-presentation" title="图片与介绍" subtitle={hasImage ? '已添加商品图片' : '选填'} expanded={presentationOpen} onToggle={setPresentationOpen}>

@@ -69,7 +69,7 @@ export function OptionGroupsEditor({ options, onChanged }: OptionGroupsEditorPro
     <Box sx={{ display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Box>
-          <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>口味与加项</Typography>
+          <Typography variant="subtitle1" component="h4" sx={{ fontWeight: 600 }}>口味与加项</Typography>
           <Typography variant="body2" color="text.secondary">设置选项数量和加价。</Typography>
         </Box>
         <Button
