@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, test, viewports } from './fixtures';
 import { expectNoSeriousAxe } from './support/axe';
+import { signInOwner } from './support/sign-in';
 import { installSpeechFakes } from './support/speech-fakes';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -132,14 +133,8 @@ test.describe('with staff accounts', () => {
   test.use({ backendArgs: [] });
 
   test('the staff unlock dialog passes axe with a password and with an e-mail code', async ({ page, backend }) => {
-    const password = 'harbour-lights-42';
-    await backend.hook('/users', { username: 'owner', email: 'owner@quay.example', password, role: 'owner', signIn: true });
     await page.setViewportSize(viewports.phone);
-    await page.goto('/overview');
-    await page.getByTestId('login-identifier').fill('owner');
-    await page.getByTestId('login-password').fill(password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId('staff-shell-section')).toBeVisible();
+    await signInOwner(page, backend);
     await openDisplay(page);
 
     await page.getByTestId('guest-lock').click();

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expect, screenshot, viewports } from './fixtures';
 
-const PASSWORD = 'harbour-lights-42';
-
-/** An owner with a password and an e-mail address, signed in on the page at the overview. */
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  await backend.hook('/users', { username: 'owner', email: 'owner@quay.example', password: PASSWORD, role: 'owner', signIn: true });
-  await page.goto('/overview');
-  await page.getByTestId('login-identifier').fill('owner');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('staff-shell-section')).toBeVisible();
-}
+import { PASSWORD, signInOwner as signIn } from './support/sign-in';
 
 async function openDisplay(page: Page, code: string): Promise<void> {
   await page.goto(`/display/${code}`);

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
 
-const PASSWORD = 'harbour-lights-42';
+import { PASSWORD, signInOwner as signIn } from './support/sign-in';
 
 type Rec = Record<string, unknown>;
-
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  await backend.hook('/users', { username: 'owner', email: 'owner@quay.example', password: PASSWORD, role: 'owner', signIn: true });
-  await page.goto('/overview');
-  await page.getByTestId('login-identifier').fill('owner');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('staff-shell-section')).toBeVisible();
-}
 
 async function openDisplay(page: Page): Promise<void> {
   await page.goto('/display/table-a1');
