@@ -4,6 +4,7 @@ import { Db } from './db.ts';
 import { Faults } from './faults.ts';
 import { ActionRegistry } from './actions.ts';
 import { serveApp } from './static.ts';
+import { compressJson } from './compress.ts';
 import { modules } from './modules/index.ts';
 import type { IncomingMessage } from 'node:http';
 
@@ -41,6 +42,8 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): { app: H
   };
 
   const app = new Hono<NodeEnv>();
+
+  app.use('/api/*', compressJson());
 
   // Injected failures (test hooks only ever add them).
   app.use('/api/*', async (c, next) => {
