@@ -5,7 +5,7 @@
 //   npm run perf            build, then measure
 //   npm run perf -- --no-build
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -137,6 +137,8 @@ async function measure(page, name, url, { reset = false } = {}) {
     page,
   );
   const lhr = result.lhr;
+  // PERF_REPORTS=<folder> keeps each page's full report for a closer look.
+  if (process.env.PERF_REPORTS) writeFileSync(join(process.env.PERF_REPORTS, `${name.replace(/\W+/g, '-')}.json`), result.report);
   const audit = (id) => lhr.audits[id];
   const items = audit('network-requests')?.details?.items ?? [];
   const bytes = (pred) => items.filter(pred).reduce((sum, it) => sum + (it.transferSize ?? 0), 0);

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useInvalidateAuth } from '../../../domain/providers/auth-provider';
 import { AuthErrorPage } from './AuthErrorPage';
@@ -15,6 +16,12 @@ import { useSignInActions } from './use-sign-in-actions';
  */
 // Signed-in devices never need the form, so it loads on its own.
 const LoginForm = lazy(() => import('./LoginForm').then((m) => ({ default: m.LoginForm })));
+
+/** Marks the sign-in form as on screen: it commits together with the form. */
+function FirstScreenShown() {
+  useEffect(firstScreenShown, []);
+  return null;
+}
 
 export function AuthGate({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authProvider);
@@ -34,6 +41,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
           registrationAvailable={status.registrationAvailable}
           actions={actions}
         />
+        <FirstScreenShown />
       </Suspense>
     );
   }

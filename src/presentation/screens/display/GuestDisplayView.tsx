@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import { textForm } from '../../../core/utils/format';
 import { useGuestDisplayIdle } from '../../../domain/providers/guest-display-idle';
 import type { GuestSession } from '../../../domain/providers/guest-session';
@@ -81,6 +82,10 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
   const { activity } = idle;
   const [tab, setTab] = useState(0);
   const [cartOpen, setCartOpen] = useState(false);
+  const menuShown = state.snapshot !== null;
+  useEffect(() => {
+    if (menuShown) firstScreenShown();
+  }, [menuShown]);
 
   // Any tap, wheel or key anywhere (dialogs and sheets included) is guest activity.
   useEffect(() => {

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AsyncValue } from '../../../core/async-value.ts';
+import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import {
   staffBusyProvider,
   staffConnectedProvider,
@@ -62,7 +63,9 @@ export function StaffShell({ section }: { section: string }) {
 
   const hasData = value.state === 'data';
   useEffect(() => {
-    if (hasData) preloadMainSections();
+    if (!hasData) return;
+    preloadMainSections();
+    firstScreenShown();
   }, [hasData]);
 
   const selectedIndex = selectedTabIndex(section);

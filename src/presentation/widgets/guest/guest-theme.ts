@@ -5,7 +5,8 @@
 // palette (primary = ink, background.default = page, background.paper =
 // surface, text.secondary = on-surface-variant, divider = outline) and, for the
 // roles MUI has no slot for, `guestColors(theme)` or `theme.palette.<role>`.
-import './fonts/guest-fonts.css';
+import guestFontsCss from './fonts/guest-fonts.css?url';
+import { loadFontStylesheet } from '../../../core/design/font-stylesheet';
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { blendOver } from '../common/color-blend';
 import { guestComponents } from './guest-theme-components';
@@ -25,6 +26,8 @@ declare module '@mui/material/styles' {
     onPrimaryContainer?: string;
   }
 }
+
+loadFontStylesheet(guestFontsCss);
 
 /** The six colours a store theme is made of. */
 export interface GuestThemeColors {
