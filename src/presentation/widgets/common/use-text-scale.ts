@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { keptReading } from './kept-reading';
 
 // The user's text size: the root font size against the 16 px default. Zoom and
 // the browser's font setting both change it; a resize is when that shows.
@@ -8,35 +9,11 @@ function measure(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-// Read once and kept until a resize: reading it forces a style recalculation,
-// and every card, chip and button of a screen asks during one render, while
-// emotion keeps adding rules. Dropped when nothing listens any more.
-let cached: number | null = null;
-let listeners = 0;
-
-function scale(): number {
-  return (cached ??= measure());
-}
-
-if (typeof window !== 'undefined') {
-  // Registered before any component's listener, so they all read the new size.
-  window.addEventListener('resize', () => {
-    cached = null;
-  });
-}
-
-function subscribe(onChange: () => void): () => void {
-  listeners++;
-  window.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    if (--listeners === 0) cached = null;
-  };
-}
+const textScale = keptReading(measure, () => [window], ['resize']);
 
 /** The text scale factor (1 at the default size). */
 export function useTextScale(): number {
-  return useSyncExternalStore(subscribe, scale, () => 1);
+  return useSyncExternalStore(textScale.subscribe, textScale.read, () => 1);
 }
 
 /** 14-point text would be drawn larger than 21 points. */
