@@ -4,6 +4,7 @@
 // measure.
 //   npm run perf            build, then measure
 //   npm run perf -- --no-build
+//   npm run perf -- --runs 3   each page three times, the median run shown
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,8 @@ const PASSWORD = `perf-${Math.random().toString(36).slice(2)}-pass`;
 const DISPLAY_CODE = 'table-a1';
 
 const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 1) : 1;
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('No Chromium found: set CHROMIUM_PATH.');
@@ -77,7 +80,7 @@ try {
   const page = await browser.newPage();
 
   // The first visit is the signed-out sign-in page.
-  rows.push(await measure(page, 'sign-in', `${base}/`, { reset: true }));
+  rows.push(await median(page, 'sign-in', `${base}/`, { reset: true }));
 
   // Sign in through the form once: the session is kept (sealed) in IndexedDB.
   await page.goto(`${base}/overview`, { waitUntil: 'networkidle0' });
@@ -87,13 +90,13 @@ try {
   await page.click('[data-testid="login-submit"]');
   await page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"]'), { timeout: 30_000 });
 
-  rows.push(await measure(page, 'overview', `${base}/overview`));
-  rows.push(await measure(page, 'conversations', `${base}/conversations`));
+  rows.push(await median(page, 'overview', `${base}/overview`));
+  rows.push(await median(page, 'conversations', `${base}/conversations`));
 
   // Staff turn the device into the display once; later loads are the display's own start.
   await page.goto(`${base}/display/${DISPLAY_CODE}`, { waitUntil: 'networkidle0' });
   await page.waitForSelector('[data-testid="guest-display"][data-state="ready"]', { timeout: 30_000 });
-  rows.push(await measure(page, 'guest display', `${base}/display/${DISPLAY_CODE}`));
+  rows.push(await median(page, 'guest display', `${base}/display/${DISPLAY_CODE}`));
   await browser.disconnect();
 } finally {
   await chrome.kill();
@@ -108,6 +111,17 @@ for (const r of rows) {
   console.log(
     `| ${r.name} | ${r.performance} | ${r.accessibility} | ${r.fcp} | ${r.lcp} | ${r.tbt} | ${r.cls} | ${r.js} | ${r.fonts} | ${r.total} |`,
   );
+}
+
+/** The run with the median performance score of RUNS runs (Lighthouse's own advice for noisy machines). */
+async function median(page, name, url, options) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(page, name, url, options));
+  const scored = runs.map((r) => ({ r, score: typeof r.performance === 'number' ? r.performance : -1 }));
+  scored.sort((a, b) => a.score - b.score);
+  const chosen = scored[Math.floor((scored.length - 1) / 2)].r;
+  if (RUNS > 1) chosen.name = `${name} (median of ${RUNS}: ${runs.map((r) => r.performance).join(', ')})`;
+  return chosen;
 }
 
 async function fill(page, testId, value) {

@@ -116,7 +116,7 @@ export function guestColors(theme: Theme): GuestColorRoles {
   const own = ROLES.get(theme);
   if (own) return own;
   const p = theme.palette;
-  return guestColorRoles(
+  const roles = guestColorRoles(
     {
       background: p.background.default,
       surface: p.background.paper,
@@ -127,6 +127,9 @@ export function guestColors(theme: Theme): GuestColorRoles {
     },
     p.error.main,
   );
+  // Themes do not change once made: blend the colours once per theme, not once per card.
+  ROLES.set(theme, roles);
+  return roles;
 }
 
 // Font families of the scripts the base family does not cover.
