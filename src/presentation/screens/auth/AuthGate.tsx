@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useInvalidateAuth } from '../../../domain/providers/auth-provider';
+import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
@@ -16,12 +16,6 @@ import { useSignInActions } from './use-sign-in-actions';
  */
 // Signed-in devices never need the form, so it loads on its own.
 const LoginForm = lazy(() => import('./LoginForm').then((m) => ({ default: m.LoginForm })));
-
-/** Marks the sign-in form as on screen: it commits together with the form. */
-function FirstScreenShown() {
-  useEffect(firstScreenShown, []);
-  return null;
-}
 
 export function AuthGate({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authProvider);

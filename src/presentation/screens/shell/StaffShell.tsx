@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AsyncValue } from '../../../core/async-value.ts';
-import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import {
   staffBusyProvider,
   staffConnectedProvider,
@@ -63,9 +62,7 @@ export function StaffShell({ section }: { section: string }) {
 
   const hasData = value.state === 'data';
   useEffect(() => {
-    if (!hasData) return;
-    preloadMainSections();
-    firstScreenShown();
+    if (hasData) preloadMainSections();
   }, [hasData]);
 
   const selectedIndex = selectedTabIndex(section);
