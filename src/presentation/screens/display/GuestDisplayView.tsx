@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -82,7 +82,11 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
   const { activity } = idle;
   const [tab, setTab] = useState(0);
   const [cartOpen, setCartOpen] = useState(false);
-  const menuShown = state.snapshot !== null;
+  // The menu's first render is the display's heaviest: deferred (the first
+  // frame shows the progress ring), React renders it in slices between
+  // frames, so a tap at the counter is never kept waiting.
+  const bodyShown = useDeferredValue(!(state.loading && state.snapshot === null), false);
+  const menuShown = bodyShown && state.snapshot !== null;
   useEffect(() => {
     if (menuShown) firstScreenShown();
   }, [menuShown]);
@@ -120,7 +124,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
     );
   }
 
-  const loadingFirst = state.loading && state.snapshot === null;
+  const loadingFirst = !bodyShown;
   return (
     <Box dir={dir} lang={guestLocale(state.language)} data-testid="guest-display" data-state="ready" sx={rootSx}>
       <GuestReplyPresenter session={session}>

@@ -1,7 +1,7 @@
 // The frame of every staff page: navigation (tab bar or sidebar by width),
 // the top bar, the busy line, the offline banner, and the section itself
 // once the store state is there.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -60,6 +60,9 @@ export function StaffShell({ section }: { section: string }) {
   const solid = useSolidChrome();
   const [conversationOpen, onConversationOpen] = useConversationOpen(section);
 
+  // A section renders from a deferred copy: React renders a new snapshot in
+  // slices between frames, so taps and the tab bar stay answered meanwhile.
+  const shown = useDeferredValue(value);
   const hasData = value.state === 'data';
   useEffect(() => {
     if (hasData) preloadMainSections();
@@ -105,7 +108,7 @@ export function StaffShell({ section }: { section: string }) {
             boxSizing: 'border-box',
           }}
         >
-          <ShellContent section={section} value={value} onRetry={refresh} onConversationOpen={onConversationOpen} />
+          <ShellContent section={section} value={shown} onRetry={refresh} onConversationOpen={onConversationOpen} />
         </Box>
       </Box>
       {showTabBar ? <StaffTabBar section={section} selectedIndex={selectedIndex} counts={counts} /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -54,6 +54,11 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
   const headerRef = useRef<HTMLDivElement | null>(null);
   const grid = useElementSize(gridRef);
   const header = useElementSize(headerRef);
+
+  const openItem = useCallback((chosen: JsonMap) => {
+    setDialogItem(chosen);
+    setDialogOpen(true);
+  }, []);
 
   const scrollTop = () => {
     if (gridRef.current) gridRef.current.scrollTop = 0;
@@ -152,10 +157,7 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
                   copy={copy}
                   money={money}
                   textScale={textScale}
-                  onOpen={(chosen) => {
-                    setDialogItem(chosen);
-                    setDialogOpen(true);
-                  }}
+                  onOpen={openItem}
                 />
               ))}
             </Box>
