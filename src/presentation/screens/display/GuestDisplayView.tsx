@@ -82,6 +82,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
   const { activity } = idle;
   const [tab, setTab] = useState(0);
   const [cartOpen, setCartOpen] = useState(false);
+  const openCart = useCallback(() => setCartOpen(true), []);
   // The menu's first render is the display's heaviest: deferred (the first
   // frame shows the progress ring), React renders it in slices between
   // frames, so a tap at the counter is never kept waiting.
@@ -153,7 +154,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
             guestId={state.guestId}
             tab={tab}
             onTab={setTab}
-            onOpenCart={() => setCartOpen(true)}
+            onOpenCart={openCart}
             direction={dir}
           />
         )}
