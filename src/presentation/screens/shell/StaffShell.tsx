@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AsyncValue } from '../../../core/async-value.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import {
   staffBusyProvider,
   staffConnectedProvider,
@@ -51,6 +52,8 @@ function useConversationOpen(section: string): [boolean, (open: boolean) => void
   return [flag.section === section && flag.open, report];
 }
 
+const FIRST_FRAME: AsyncValue<AppSnapshot> = AsyncValue.loading();
+
 export function StaffShell({ section }: { section: string }) {
   const value = useAtomValue(staffProvider);
   const connected = useAtomValue(staffConnectedProvider);
@@ -62,7 +65,8 @@ export function StaffShell({ section }: { section: string }) {
 
   // A section renders from a deferred copy: React renders a new snapshot in
   // slices between frames, so taps and the tab bar stay answered meanwhile.
-  const shown = useDeferredValue(value);
+  // The shell's first frame comes before its section.
+  const shown = useDeferredValue(value, FIRST_FRAME);
   const hasData = value.state === 'data';
   useEffect(() => {
     if (hasData) preloadMainSections();
