@@ -1,3 +1,7 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -11,6 +15,52 @@ const serviceAddresses: Plugin = {
     checkBuildAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
   },
 };
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes a .br and a .gz beside every text file of the build, so the server
+ * picks one by Accept-Encoding without compressing per request. Runs after
+ * every other plugin has written its files. Fonts and images are compressed
+ * already.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((e) => e.isFile() && /\.(js|mjs|css|html|json|svg|webmanifest|txt)$/.test(e.name))
+          .map((e) => join(e.parentPath, e.name))
+          .filter((f) => !f.includes(`${join(outDir, '.vite')}`));
+        await Promise.all(
+          files.map(async (file) => {
+            const body = await readFile(file);
+            if (body.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(body, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                },
+              }),
+              gzipAsync(body, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -39,6 +89,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Last: the compressed copies are made of the files as finally written.
+    precompress(),
   ],
   build: {
     target: 'es2022',

@@ -61,6 +61,8 @@ test.describe('guest display', () => {
     expect(lock!.x).toBeLessThan(brand!.x);
     const family = await page.getByTestId('guest-next-guest').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toContain('NotoSansArabic');
+    // The font files come after the first screen, but they do come.
+    await expect.poll(() => loadedFaces(page, 'NotoSansArabic')).toBeGreaterThan(0);
     await settle(page);
     await screenshot(page, 'guest-display-ar-tablet');
   });
@@ -140,3 +142,8 @@ test.describe('guest display', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+/** How many faces of `family` the page has loaded. */
+function loadedFaces(page: Page, family: string): Promise<number> {
+  return page.evaluate((name) => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === name && f.status === 'loaded').length, family);
+}

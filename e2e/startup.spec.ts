@@ -54,6 +54,10 @@ test.describe('start-up and routes', () => {
       await expect(page.getByRole('img', { name: '栖帆台' }).first()).toBeVisible();
       const family = await section.evaluate((el) => getComputedStyle(el).fontFamily);
       expect(family.startsWith('NotoSansSC')).toBe(true);
+      // The font files come after the first screen, but they do come.
+      await expect
+        .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'NotoSansSC' && f.status === 'loaded').length))
+        .toBeGreaterThan(0);
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, `startup-overview-${name}`);
     });

@@ -27,7 +27,8 @@ export function importedSpecifiers(text) {
 }
 
 function resolve(fromFile, spec) {
-  const base = path.resolve(path.dirname(fromFile), spec);
+  // A bundler query ("?url", "?raw") names the same file.
+  const base = path.resolve(path.dirname(fromFile), spec.replace(/\?.*$/, ''));
   for (const c of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (fs.existsSync(c) && fs.statSync(c).isFile()) return c;
   }

@@ -44,6 +44,11 @@ describe('importProblems', () => {
       { 'core/a.ts': "import './gone';" },
       ['src/core/a.ts: cannot resolve ./gone'],
     ],
+    [
+      'nothing for a file imported with a bundler query',
+      { 'core/a.ts': "import css from './fonts/a.css?url';", 'core/fonts/a.css': '' },
+      [],
+    ],
   ])('reports %s', (_, files, expected) => {
     expect(importProblems(tree(files))).toEqual(expected);
   });

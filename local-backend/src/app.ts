@@ -5,6 +5,7 @@ import { Faults } from './faults.ts';
 import { bodyRules } from './body-rules.ts';
 import { ActionRegistry } from './actions.ts';
 import { serveApp } from './static.ts';
+import { compressJson } from './compress.ts';
 import { modules } from './modules/index.ts';
 import type { IncomingMessage } from 'node:http';
 
@@ -45,6 +46,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): { app: H
 
   // Before anything reads a body: JSON only, and no more than a photo needs.
   app.use('*', bodyRules());
+  app.use('/api/*', compressJson());
 
   // Injected failures (test hooks only ever add them).
   app.use('/api/*', async (c, next) => {

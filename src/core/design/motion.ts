@@ -24,13 +24,21 @@ const STILL: MotionStyle = Object.freeze({
   easing: Object.freeze({ enter: EASE_OUT_CUBIC, exit: EASE_IN_CUBIC }),
 });
 
+// One live query list, asked again only when matchMedia itself is replaced:
+// every pressable card asks during each render.
+let queriedWith: typeof window.matchMedia | null = null;
+let query: MediaQueryList | null = null;
+
 function reducedQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (queriedWith === window.matchMedia) return query;
+  queriedWith = window.matchMedia;
   try {
-    return window.matchMedia(REDUCED_QUERY);
+    query = window.matchMedia(REDUCED_QUERY);
   } catch {
-    return null;
+    query = null;
   }
+  return query;
 }
 
 function subscribeReduced(onChange: () => void): () => void {

@@ -1,5 +1,8 @@
 // The staff font: Noto Sans SC, self-hosted and registered as "NotoSansSC".
-import './fonts/noto-sans-sc.css';
+import notoSansScCss from './fonts/noto-sans-sc.css?url';
+import { loadFontStylesheet } from './font-stylesheet';
+
+loadFontStylesheet(notoSansScCss);
 
 export const staffFontFamily = 'NotoSansSC';
 

@@ -4,6 +4,7 @@ import { isConnectionFailure, statusOf } from '../../../data/services/http-failu
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useAuthController, useInvalidateAuth } from '../../../domain/providers/auth-provider';
 import { displayMode } from '../../../domain/providers/display-mode';
+import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
@@ -53,6 +54,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
           registrationAvailable={status.registrationAvailable}
           actions={actions}
         />
+        <FirstScreenShown />
       </Suspense>
     );
   }

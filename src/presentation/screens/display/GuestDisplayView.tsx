@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
+import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import { textForm } from '../../../core/utils/format';
 import { useGuestDisplayIdle } from '../../../domain/providers/guest-display-idle';
 import type { GuestSession } from '../../../domain/providers/guest-session';
@@ -98,6 +99,16 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
     if (result !== null && placedOrderId(result) !== null) setHeldReceipt({ result, open: true });
   };
 
+  const openCart = useCallback(() => setCartOpen(true), []);
+  // The menu's first render is the display's heaviest: deferred (the first
+  // frame shows the progress ring), React renders it in slices between
+  // frames, so a tap at the counter is never kept waiting.
+  const bodyShown = useDeferredValue(!(state.loading && state.snapshot === null), false);
+  const menuShown = bodyShown && state.snapshot !== null;
+  useEffect(() => {
+    if (menuShown) firstScreenShown();
+  }, [menuShown]);
+
   // Any tap, wheel or key anywhere (dialogs and sheets included) is guest activity.
   useEffect(() => {
     const events = ['pointerdown', 'wheel', 'keydown', 'keyup'] as const;
@@ -131,7 +142,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
     );
   }
 
-  const loadingFirst = state.loading && state.snapshot === null;
+  const loadingFirst = !bodyShown;
   return (
     <Box dir={dir} lang={guestLocale(state.language)} data-testid="guest-display" data-state="ready" sx={rootSx}>
       <GuestReplyPresenter session={session}>
@@ -160,7 +171,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
             guestId={state.guestId}
             tab={tab}
             onTab={setTab}
-            onOpenCart={() => setCartOpen(true)}
+            onOpenCart={openCart}
             direction={dir}
           />
         )}

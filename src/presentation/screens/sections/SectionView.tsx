@@ -14,6 +14,7 @@ import {
   LazyTranslations,
   LazyUsageGuide,
 } from '../manage/lazy-screens.ts';
+import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
 import { Overview } from '../overview/Overview';
 import { LazyCodes, LazyConversations, LazyDevicesScreen, LazyGuestTerminal, LazyOrders } from './lazy-sections.ts';
 import { ConversationFrame, SectionFrame } from './SectionFrame';
@@ -37,7 +38,12 @@ function ScreenLoading() {
 
 /** Sections that load as a chunk of their own. */
 function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      {children}
+      <FirstScreenShown />
+    </Suspense>
+  );
 }
 
 function useGuideMode(): string | null {
@@ -50,7 +56,12 @@ function screenFor({ section, snapshot, onConversationOpen }: SectionViewProps, 
     case 'conversations':
       return <Lazy><LazyConversations snapshot={snapshot} onConversationOpen={onConversationOpen} /></Lazy>;
     case 'orders':
-      return <LazyOrders snapshot={snapshot} />;
+      return (
+        <>
+          <LazyOrders snapshot={snapshot} />
+          <FirstScreenShown />
+        </>
+      );
     case 'catalog':
       return <Lazy><LazyCatalog snapshot={snapshot} /></Lazy>;
     case 'codes':
@@ -74,7 +85,12 @@ function screenFor({ section, snapshot, onConversationOpen }: SectionViewProps, 
     case 'manage':
       return <Lazy><LazyManage snapshot={snapshot} /></Lazy>;
     case 'overview':
-      return <Overview snapshot={snapshot} />;
+      return (
+        <>
+          <Overview snapshot={snapshot} />
+          <FirstScreenShown />
+        </>
+      );
   }
 }
 

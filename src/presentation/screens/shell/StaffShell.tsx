@@ -1,12 +1,13 @@
 // The frame of every staff page: navigation (tab bar or sidebar by width),
 // the top bar, the busy line, the offline banner, and the section itself
 // once the store state is there.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { AsyncValue } from '../../../core/async-value.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
 import {
   staffBusyProvider,
   staffConnectedProvider,
@@ -51,6 +52,8 @@ function useConversationOpen(section: string): [boolean, (open: boolean) => void
   return [flag.section === section && flag.open, report];
 }
 
+const FIRST_FRAME: AsyncValue<AppSnapshot> = AsyncValue.loading();
+
 export function StaffShell({ section }: { section: string }) {
   const value = useAtomValue(staffProvider);
   const connected = useAtomValue(staffConnectedProvider);
@@ -60,6 +63,10 @@ export function StaffShell({ section }: { section: string }) {
   const solid = useSolidChrome();
   const [conversationOpen, onConversationOpen] = useConversationOpen(section);
 
+  // A section renders from a deferred copy: React renders a new snapshot in
+  // slices between frames, so taps and the tab bar stay answered meanwhile.
+  // The shell's first frame comes before its section.
+  const shown = useDeferredValue(value, FIRST_FRAME);
   const hasData = value.state === 'data';
   useEffect(() => {
     if (hasData) preloadMainSections();
@@ -105,7 +112,7 @@ export function StaffShell({ section }: { section: string }) {
             boxSizing: 'border-box',
           }}
         >
-          <ShellContent section={section} value={value} onRetry={refresh} onConversationOpen={onConversationOpen} />
+          <ShellContent section={section} value={shown} onRetry={refresh} onConversationOpen={onConversationOpen} />
         </Box>
       </Box>
       {showTabBar ? <StaffTabBar section={section} selectedIndex={selectedIndex} counts={counts} /> : null}

@@ -5,7 +5,8 @@
 // palette (primary = ink, background.default = page, background.paper =
 // surface, text.secondary = on-surface-variant, divider = outline) and, for the
 // roles MUI has no slot for, `guestColors(theme)` or `theme.palette.<role>`.
-import './fonts/guest-fonts.css';
+import guestFontsCss from './fonts/guest-fonts.css?url';
+import { loadFontStylesheet } from '../../../core/design/font-stylesheet';
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { GUEST_THEMES, guestColorRoles, guestThemeColors, type GuestColorRoles } from './guest-palette';
 import { guestComponents } from './guest-theme-components';
@@ -26,6 +27,8 @@ declare module '@mui/material/styles' {
   }
 }
 
+loadFontStylesheet(guestFontsCss);
+
 const ROLES = new WeakMap<Theme, GuestColorRoles>();
 
 /**
@@ -36,7 +39,7 @@ export function guestColors(theme: Theme): GuestColorRoles {
   const own = ROLES.get(theme);
   if (own) return own;
   const p = theme.palette;
-  return guestColorRoles(
+  const roles = guestColorRoles(
     {
       background: p.background.default,
       surface: p.background.paper,
@@ -47,6 +50,9 @@ export function guestColors(theme: Theme): GuestColorRoles {
     },
     p.error.main,
   );
+  // Themes do not change once made: blend the colours once per theme, not once per card.
+  ROLES.set(theme, roles);
+  return roles;
 }
 
 // Font families of the scripts the base family does not cover.

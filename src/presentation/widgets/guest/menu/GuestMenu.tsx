@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -42,7 +42,8 @@ function records(v: unknown): JsonMap[] {
  * the product dialog. Reads the session, text table, currency and page size
  * (the "guest_display_items_per_page" choice) from `GuestDisplayContext`.
  */
-export function GuestMenu({ onOpenCart }: GuestMenuProps) {
+// Memoised: the display body renders again as it measures itself; the menu follows the context.
+export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps) {
   const { state, copy, store, fx, currency, money, itemsPerPage, setItemsPerPage } = useGuestDisplay();
   const textScale = useTextScale();
   const [category, setCategory] = useState<string | null>(null);
@@ -54,6 +55,11 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
   const headerRef = useRef<HTMLDivElement | null>(null);
   const grid = useElementSize(gridRef);
   const header = useElementSize(headerRef);
+
+  const openItem = useCallback((chosen: JsonMap) => {
+    setDialogItem(chosen);
+    setDialogOpen(true);
+  }, []);
 
   const scrollTop = () => {
     if (gridRef.current) gridRef.current.scrollTop = 0;
@@ -152,10 +158,7 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
                   copy={copy}
                   money={money}
                   textScale={textScale}
-                  onOpen={(chosen) => {
-                    setDialogItem(chosen);
-                    setDialogOpen(true);
-                  }}
+                  onOpen={openItem}
                 />
               ))}
             </Box>
@@ -173,4 +176,4 @@ export function GuestMenu({ onOpenCart }: GuestMenuProps) {
       <ProductDialog open={dialogOpen} item={dialogItem} onClose={() => setDialogOpen(false)} />
     </Box>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -33,8 +34,11 @@ export interface ProductCardProps {
   onOpen: (item: JsonMap) => void;
 }
 
-/** One cell of the menu grid: picture, name, price and whether it can be ordered now. */
-export function ProductCard({ item, copy, money, textScale, onOpen }: ProductCardProps) {
+/**
+ * One cell of the menu grid: picture, name, price and whether it can be ordered now.
+ * Memoised: the menu renders again as it measures its grid, the cards need not.
+ */
+export const ProductCard = memo(function ProductCard({ item, copy, money, textScale, onOpen }: ProductCardProps) {
   const theme = useTheme();
   const colors = guestColors(theme);
   const language = copy.language;
@@ -140,7 +144,7 @@ export function ProductCard({ item, copy, money, textScale, onOpen }: ProductCar
       </ButtonBase>
     </PressFeedback>
   );
-}
+});
 
 const twoLines = {
   display: '-webkit-box',

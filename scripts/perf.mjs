@@ -1,0 +1,176 @@
+// Lighthouse (mobile preset: slow 4G, 4x CPU slowdown) on the four pages a
+// shop opens most, against the stand-in as `npm start` serves it. A
+// measurement, not a test: it prints a table and exits 0 unless it could not
+// measure.
+//   npm run perf            build, then measure
+//   npm run perf -- --no-build
+//   npm run perf -- --runs 3   each page three times, the median run shown
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import puppeteer from 'puppeteer-core';
+import { findChromium } from './find-chromium.mjs';
+
+const USERNAME = 'perf-owner';
+// Only for this throwaway in-memory store.
+const PASSWORD = `perf-${Math.random().toString(36).slice(2)}-pass`;
+const DISPLAY_CODE = 'table-a1';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 1) : 1;
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+
+/** The stand-in as `npm start` runs it (accounts on), on a free port. */
+function startBackend() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${seen}`)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const m = /on (http:\/\/\S+)/.exec(seen);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ url: m[1], child });
+      }
+    });
+    child.stderr.on('data', (chunk) => (seen += chunk));
+    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}:\n${seen}`)));
+  });
+}
+
+const backend = await startBackend();
+const base = backend.url;
+const profile = mkdtempSync(join(tmpdir(), 'perf-chrome-'));
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  `--user-data-dir=${profile}`,
+];
+if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: false });
+
+const rows = [];
+try {
+  const setup = await fetch(`${base}/api/auth/setup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
+  });
+  if (!setup.ok) throw new Error(`owner set-up answered ${setup.status}`);
+
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = await browser.newPage();
+
+  // The first visit is the signed-out sign-in page.
+  rows.push(await median(page, 'sign-in', `${base}/`, { reset: true }));
+
+  // Sign in through the form once: the session is kept (sealed) in IndexedDB.
+  await page.goto(`${base}/overview`, { waitUntil: 'networkidle0' });
+  await page.waitForSelector('[data-testid="login-identifier"] input, input[data-testid="login-identifier"]', { timeout: 30_000 }).catch(() => null);
+  await fill(page, 'login-identifier', USERNAME);
+  await fill(page, 'login-password', PASSWORD);
+  await page.click('[data-testid="login-submit"]');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"]'), { timeout: 30_000 });
+
+  rows.push(await median(page, 'overview', `${base}/overview`));
+  rows.push(await median(page, 'conversations', `${base}/conversations`));
+
+  // Staff turn the device into the display once; later loads are the display's own start.
+  await page.goto(`${base}/display/${DISPLAY_CODE}`, { waitUntil: 'networkidle0' });
+  await page.waitForSelector('[data-testid="guest-display"][data-state="ready"]', { timeout: 30_000 });
+  rows.push(await median(page, 'guest display', `${base}/display/${DISPLAY_CODE}`));
+  await browser.disconnect();
+} finally {
+  await chrome.kill();
+  backend.child.kill('SIGTERM');
+  rmSync(profile, { recursive: true, force: true });
+}
+
+console.log('');
+console.log('| page | performance | accessibility | FCP | LCP | TBT | CLS | JS transferred | fonts | total transferred |');
+console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+for (const r of rows) {
+  console.log(
+    `| ${r.name} | ${r.performance} | ${r.accessibility} | ${r.fcp} | ${r.lcp} | ${r.tbt} | ${r.cls} | ${r.js} | ${r.fonts} | ${r.total} |`,
+  );
+}
+
+/** The run with the median performance score of RUNS runs (Lighthouse's own advice for noisy machines). */
+async function median(page, name, url, options) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measure(page, name, url, options));
+  const scored = runs.map((r) => ({ r, score: typeof r.performance === 'number' ? r.performance : -1 }));
+  scored.sort((a, b) => a.score - b.score);
+  const chosen = scored[Math.floor((scored.length - 1) / 2)].r;
+  if (RUNS > 1) chosen.name = `${name} (median of ${RUNS}: ${runs.map((r) => r.performance).join(', ')})`;
+  return chosen;
+}
+
+async function fill(page, testId, value) {
+  const sel = `[data-testid="${testId}"]`;
+  const input = (await page.$(`${sel} input`)) ?? (await page.$(sel));
+  if (!input) throw new Error(`no ${testId} on the page`);
+  await input.type(value);
+}
+
+/**
+ * One cold load: the HTTP cache and any offline caches are emptied first, so
+ * every byte comes over the throttled network. A signed-in page keeps its
+ * session and device storage (reset: false), as a returning phone would.
+ */
+async function measure(page, name, url, { reset = false } = {}) {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(url).origin,
+    storageTypes: reset ? 'all' : 'cache_storage,service_workers',
+  });
+  await cdp.detach();
+  const result = await lighthouse(
+    url,
+    { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
+    undefined,
+    page,
+  );
+  const lhr = result.lhr;
+  // PERF_REPORTS=<folder> keeps each page's full report for a closer look.
+  if (process.env.PERF_REPORTS) writeFileSync(join(process.env.PERF_REPORTS, `${name.replace(/\W+/g, '-')}.json`), result.report);
+  const audit = (id) => lhr.audits[id];
+  const items = audit('network-requests')?.details?.items ?? [];
+  const bytes = (pred) => items.filter(pred).reduce((sum, it) => sum + (it.transferSize ?? 0), 0);
+  const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
+  const fontItems = items.filter((it) => it.resourceType === 'Font');
+  const row = {
+    name,
+    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint').displayValue,
+    lcp: audit('largest-contentful-paint').displayValue,
+    tbt: audit('total-blocking-time').displayValue,
+    cls: audit('cumulative-layout-shift').displayValue,
+    js: kib(bytes((it) => it.resourceType === 'Script')),
+    fonts: `${kib(bytes((it) => it.resourceType === 'Font'))} (${fontItems.length})`,
+    total: kib(bytes(() => true)),
+  };
+  if (lhr.runtimeError) row.performance = `error: ${lhr.runtimeError.code}`;
+  console.log(`${name}: performance ${row.performance}, LCP ${row.lcp}, TBT ${row.tbt}, JS ${row.js}, fonts ${row.fonts}`);
+  return row;
+}

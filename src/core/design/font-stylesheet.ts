@@ -1,0 +1,58 @@
+// Web fonts come after the first screen: text shows at once in the fallback
+// font (every face is font-display: swap), and the font files, hundreds of
+// kilobytes for Chinese, do not compete with the scripts and data the first
+// screen waits for.
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+
+// However the first screen goes (an error page, a screen that never says so),
+// the fonts still come this long after the page has loaded.
+const LATEST_AFTER_LOAD_MS = 5000;
+
+const pending: string[] = [];
+const added = new Set<string>();
+let shown = false;
+
+function addStylesheet(href: string): void {
+  if (added.has(href)) return;
+  added.add(href);
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/** The next idle moment after the next frame (at the latest a second later). */
+function whenIdle(task: () => void): void {
+  const w = window as IdleWindow;
+  requestAnimationFrame(() => {
+    if (w.requestIdleCallback) w.requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 50);
+  });
+}
+
+function flush(): void {
+  whenIdle(() => {
+    for (const href of pending.splice(0)) addStylesheet(href);
+  });
+}
+
+/** Adds the font stylesheet at `href` to the page once the first screen is shown. */
+export function loadFontStylesheet(href: string): void {
+  if (added.has(href) || pending.includes(href)) return;
+  pending.push(href);
+  if (shown) flush();
+}
+
+/** Called by each first screen (sign-in, a staff section with its data, the guest display) once it is on screen. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  flush();
+}
+
+if (typeof window !== 'undefined') {
+  const fallback = () => setTimeout(firstScreenShown, LATEST_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') fallback();
+  else window.addEventListener('load', fallback, { once: true });
+}
