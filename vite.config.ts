@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { checkBuildAddresses } from './src/core/config/build-addresses.ts';
+import { checkBuildAddresses } from './src/core/config/build-addresses';
 
 // A build for an address no guest phone can open, or one in clear http, stops here.
 const serviceAddresses: Plugin = {

@@ -1,5 +1,5 @@
-import { parseBodyObject, validatedState } from '../src/data/services/staff-state-reader.ts';
-import { generateState, stateBody } from './generate-state.ts';
+import { parseBodyObject, validatedState } from '../src/data/services/staff-state-reader';
+import { generateState, stateBody } from './generate-state';
 
 it('generates the benchmark state at the stated size, complete and deterministic', () => {
   const state = generateState();

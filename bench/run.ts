@@ -3,10 +3,10 @@
 // (keep the shown snapshot for the same text, else read, validate and build
 // the snapshot) and what the notifier then decides with the revision rule.
 //   npm run bench
-import { stateBody } from './generate-state.ts';
-import { stateFromBody } from '../src/data/services/staff-state-reader.ts';
-import { nextShown } from '../src/domain/providers/staff-revision.ts';
-import type { AppSnapshot } from '../src/data/models/app-snapshot.ts';
+import { stateBody } from './generate-state';
+import { stateFromBody } from '../src/data/services/staff-state-reader';
+import { nextShown } from '../src/domain/providers/staff-revision';
+import type { AppSnapshot } from '../src/data/models/app-snapshot';
 
 const ROUNDS = 15;
 const PER_ROUND = 8;

@@ -57,6 +57,8 @@ export function importProblems(root) {
         continue;
       }
       edges.add(target);
+      // One import style: relative paths name modules without their extension.
+      if (/\.tsx?$/.test(spec)) problems.push(`${shown(file)}: imports with a .ts/.tsx extension ${spec}`);
       if (isTestSupport(rel(file))) continue;
       if (isTestSupport(rel(target))) problems.push(`${shown(file)}: product code imports test support ${spec}`);
       const from = layerOf(rel(file));

@@ -26,8 +26,8 @@ describe('importProblems', () => {
     ],
     [
       'a widget importing a screen',
-      { 'presentation/widgets/a/W.tsx': "import { S } from '../../screens/s/S.tsx';", 'presentation/screens/s/S.tsx': 'export const S = 1;' },
-      ['src/presentation/widgets/a/W.tsx: imports upward (presentation/widgets → presentation/screens) ../../screens/s/S.tsx'],
+      { 'presentation/widgets/a/W.tsx': "import { S } from '../../screens/s/S';", 'presentation/screens/s/S.tsx': 'export const S = 1;' },
+      ['src/presentation/widgets/a/W.tsx: imports upward (presentation/widgets → presentation/screens) ../../screens/s/S'],
     ],
     [
       'core importing data through a lazy import',
@@ -36,13 +36,18 @@ describe('importProblems', () => {
     ],
     [
       'two modules importing each other, one of them only for a type',
-      { 'core/a.ts': "import type { B } from './b';\nexport type A = B;", 'core/b.ts': "import { a } from './a.ts';\nexport type B = 1; export const b = a;" },
+      { 'core/a.ts': "import type { B } from './b';\nexport type A = B;", 'core/b.ts': "import { a } from './a';\nexport type B = 1; export const b = a;" },
       ['import circle: src/core/a.ts → src/core/b.ts'],
     ],
     [
       'an import that points nowhere',
       { 'core/a.ts': "import './gone';" },
       ['src/core/a.ts: cannot resolve ./gone'],
+    ],
+    [
+      'an import that names its extension',
+      { 'core/a.ts': "import { b } from './b.ts';\nexport const a = b;", 'core/b.ts': 'export const b = 1;' },
+      ['src/core/a.ts: imports with a .ts/.tsx extension ./b.ts'],
     ],
     [
       'nothing for a file imported with a bundler query',

@@ -1,4 +1,4 @@
-import type { StoreData } from './db.ts';
+import type { StoreData } from './db';
 
 /** Who sends an action: a staff account or a guest session. */
 export type Actor =

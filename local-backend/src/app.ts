@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
-import type { BackendContext, BackendOptions } from './context.ts';
-import { Db } from './db.ts';
-import { Faults } from './faults.ts';
-import { bodyRules } from './body-rules.ts';
-import { ActionRegistry } from './actions.ts';
-import { serveApp } from './static.ts';
-import { compressJson } from './compress.ts';
-import { modules } from './modules/index.ts';
+import type { BackendContext, BackendOptions } from './context';
+import { Db } from './db';
+import { Faults } from './faults';
+import { bodyRules } from './body-rules';
+import { ActionRegistry } from './actions';
+import { serveApp } from './static';
+import { compressJson } from './compress';
+import { modules } from './modules/index';
 import type { IncomingMessage } from 'node:http';
 
 type NodeEnv = { Bindings: { incoming?: IncomingMessage } };

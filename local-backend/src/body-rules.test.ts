@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { startBackend, type RunningBackend } from './server.ts';
-import { MAX_BODY_BYTES } from './body-rules.ts';
+import { startBackend, type RunningBackend } from './server';
+import { MAX_BODY_BYTES } from './body-rules';
 
 let b: RunningBackend;
 beforeEach(async () => {

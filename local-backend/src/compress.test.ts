@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Hono } from 'hono';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { compressJson } from './compress.ts';
+import { compressJson } from './compress';
 
 const big = { items: Array.from({ length: 200 }, (_, i) => ({ id: `item-${i}`, name: '牛肉面' })) };
 

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { acceptedEncodings } from './static.ts';
+import { acceptedEncodings } from './static';
 
 // Below this a compressed answer is hardly smaller than the headers it adds.
 const MIN_BYTES = 1024;

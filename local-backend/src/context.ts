@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import type { Db } from './db.ts';
-import type { Faults } from './faults.ts';
-import type { ActionRegistry } from './actions.ts';
+import type { Db } from './db';
+import type { Faults } from './faults';
+import type { ActionRegistry } from './actions';
 
 export interface BackendOptions {
   /** Enables the routes under /__test/. */

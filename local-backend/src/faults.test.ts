@@ -1,4 +1,4 @@
-import { Faults } from './faults.ts';
+import { Faults } from './faults';
 
 describe('Faults', () => {
   it('hands out each fault once, to the first matching request only', () => {

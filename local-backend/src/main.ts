@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from './server.ts';
-import type { BackendOptions } from './context.ts';
+import { startBackend } from './server';
+import type { BackendOptions } from './context';
 
 function parseArgs(argv: string[]): Partial<BackendOptions> {
   const options: Partial<BackendOptions> = {};

@@ -1,7 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createBackend } from './app.ts';
-import type { BackendContext, BackendOptions } from './context.ts';
+import { createBackend } from './app';
+import type { BackendContext, BackendOptions } from './context';
 
 export interface RunningBackend {
   url: string;

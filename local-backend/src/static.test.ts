@@ -3,8 +3,8 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { createBackend } from './app.ts';
-import { acceptedEncodings, CONTENT_SECURITY_POLICY } from './static.ts';
+import { createBackend } from './app';
+import { acceptedEncodings, CONTENT_SECURITY_POLICY } from './static';
 
 let base: string;
 let app: ReturnType<typeof createBackend>['app'];

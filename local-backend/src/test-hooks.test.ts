@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createBackend } from './app.ts';
-import { startBackend, type RunningBackend } from './server.ts';
-import { lastCode, sendCode } from './modules/email-codes.ts';
+import { createBackend } from './app';
+import { startBackend, type RunningBackend } from './server';
+import { lastCode, sendCode } from './modules/email-codes';
 
 // Every route under /__test/ of a back-end built with the flag (mounted hooks and any added directly).
 const hookRoutes = (() => {

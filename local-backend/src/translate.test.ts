@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { translateText } from './translate.ts';
+import { translateText } from './translate';
 
 describe('translateText', () => {
   it.each([

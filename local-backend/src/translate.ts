@@ -1,7 +1,7 @@
 // The stand-in's translation: a small phrase table, otherwise the text marked as translated.
 // It is deterministic so that tests and screenshots can rely on the exact words.
-import type { BackendContext } from './context.ts';
-import { touch, type StoreData } from './db.ts';
+import type { BackendContext } from './context';
+import { touch, type StoreData } from './db';
 
 type PhraseRow = Record<string, string>;
 

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { AppLocalizationsScope } from '../l10n/app-localizations.ts';
+import { AppLocalizationsScope } from '../l10n/app-localizations';
 import { ToastHost } from '../presentation/widgets/toast/ToastHost';
 import { appRouter } from './app-router';
-import { staffTheme } from './staff-theme.ts';
+import { staffTheme } from './staff-theme';
 
 export const APP_TITLE = '栖帆台';
 /** Staff work in Chinese; English is there for the few texts that have a twin. */

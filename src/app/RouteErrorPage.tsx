@@ -3,7 +3,7 @@ import { useRouteError } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { describeFailure } from '../core/describe-failure.ts';
+import { describeFailure } from '../core/describe-failure';
 
 /**
  * What a page shows when it could not be loaded or drawn, for example when a

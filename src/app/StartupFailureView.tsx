@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
-import { staffFontStack } from '../core/design/staff-font.ts';
+import { staffFontStack } from '../core/design/staff-font';
 
 /**
  * The only page when start-up failed: no router, no provider scope, no sign-in

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { ReactNode } from 'react';
-import { AsyncValue } from '../core/async-value.ts';
-import { AuthStatus } from '../data/models/auth-status.ts';
-import { authProvider, holdAuthForTests } from '../domain/providers/auth-provider.ts';
-import { displayMode, GUEST_DISPLAY_ENTRY_KEY, GUEST_DISPLAY_STORE_KEY } from '../domain/providers/display-mode.ts';
-import { MemoryPreferences, setPreferences } from '../platform/preferences.ts';
+import { AsyncValue } from '../core/async-value';
+import { AuthStatus } from '../data/models/auth-status';
+import { authProvider, holdAuthForTests } from '../domain/providers/auth-provider';
+import { displayMode, GUEST_DISPLAY_ENTRY_KEY, GUEST_DISPLAY_STORE_KEY } from '../domain/providers/display-mode';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { createAppRoutes, displayCodeOf, followDisplayMode } from './app-router';
 
 // The sign-in gate has its own tests; here every page is simply let through.

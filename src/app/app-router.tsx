@@ -10,7 +10,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { displayMode } from '../domain/providers/display-mode.ts';
+import { displayMode } from '../domain/providers/display-mode';
 import { AuthGate } from '../presentation/screens/auth/AuthGate';
 import { StaffShell } from '../presentation/screens/shell/StaffShell';
 import { PageProgress } from './PageProgress';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../domain/providers/display-mode.ts';
-import { GuestCopy } from '../l10n/guest-copy.ts';
-import { MemoryPreferences, setPreferences } from '../platform/preferences.ts';
+import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../domain/providers/display-mode';
+import { GuestCopy } from '../l10n/guest-copy';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { main, resetStartupForTests } from './startup';
 
 // The routed app is not what these tests look at: a stand-in shows what start-up read.

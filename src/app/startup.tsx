@@ -3,12 +3,12 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { describeFailure } from '../core/describe-failure.ts';
-import { displayMode } from '../domain/providers/display-mode.ts';
-import { GuestCopy } from '../l10n/guest-copy.ts';
-import { registerOfflineShell } from '../platform/offline-shell.ts';
+import { describeFailure } from '../core/describe-failure';
+import { displayMode } from '../domain/providers/display-mode';
+import { GuestCopy } from '../l10n/guest-copy';
+import { registerOfflineShell } from '../platform/offline-shell';
 import { BelvaneApp } from './BelvaneApp';
-import { createRootStore } from './root-store.ts';
+import { createRootStore } from './root-store';
 import { StartupFailureView } from './StartupFailureView';
 import { SystemChrome } from './SystemChrome';
 

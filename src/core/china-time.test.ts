@@ -1,4 +1,4 @@
-import { chinaClock, chinaToday } from './china-time.ts';
+import { chinaClock, chinaToday } from './china-time';
 
 describe('China time', () => {
   it.each([

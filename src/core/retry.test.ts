@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
-import { FormatError, StateError } from './errors.ts';
-import { BuildRetry, retryDelay } from './retry.ts';
+import { FormatError, StateError } from './errors';
+import { BuildRetry, retryDelay } from './retry';
 
 describe('retryDelay', () => {
   const network = new AxiosError('Network Error', 'ERR_NETWORK');

@@ -2,7 +2,7 @@
 // retries, the first after 200 ms, doubling up to 6.4 s, never for program
 // errors. One schedule per provider; a rebuild for another reason or a
 // disposal cancels it.
-import { StateError } from './errors.ts';
+import { StateError } from './errors';
 
 export const RETRY_LIMIT = 10;
 const FIRST_DELAY_MS = 200;

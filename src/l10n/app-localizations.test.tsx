@@ -6,7 +6,7 @@ import {
   appLocalizationsDelegate,
   lookupAppLocalizations,
   useAppLocalizations,
-} from './app-localizations.ts';
+} from './app-localizations';
 
 afterEach(() => vi.restoreAllMocks());
 

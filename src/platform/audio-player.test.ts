@@ -1,4 +1,4 @@
-import { HtmlAudioPlayer, PLAYBACK_FAILED, PLAYBACK_REFUSED, type AudioScope } from './audio-player.ts';
+import { HtmlAudioPlayer, PLAYBACK_FAILED, PLAYBACK_REFUSED, type AudioScope } from './audio-player';
 
 class FakeAudio extends EventTarget {
   src = '';

@@ -2,7 +2,7 @@
 // `play` always settles: at the end of the audio, on an error (a refused
 // autoplay included), or when the player is stopped or disposed. The Blob URL
 // is revoked as soon as its audio is done with.
-import { StateError } from '../core/errors.ts';
+import { StateError } from '../core/errors';
 
 export interface AudioBytes {
   readonly bytes: Uint8Array;

@@ -2,7 +2,7 @@
 // Without it (an old engine, a test page) reads find nothing and writes fail.
 // OPFS cannot move directories, so a directory rename moves its files one by
 // one and puts them back if that goes wrong half-way.
-import { PackStorageError, pathSegments, type PackEntry, type PackEntryKind, type PackStorage, type PackWriter } from './pack-storage.ts';
+import { PackStorageError, pathSegments, type PackEntry, type PackEntryKind, type PackStorage, type PackWriter } from './pack-storage';
 
 type Handle = FileSystemDirectoryHandle | FileSystemFileHandle;
 

@@ -1,5 +1,5 @@
-import type { SpeechRecognizer } from './speech-recognition.ts';
-import { WebSpeechRecognizer } from './speech-recognition-web.ts';
+import type { SpeechRecognizer } from './speech-recognition';
+import { WebSpeechRecognizer } from './speech-recognition-web';
 
 /** The recogniser of this platform. */
 export function createSpeechRecognizer(): SpeechRecognizer {

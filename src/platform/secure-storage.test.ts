@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries } from 'idb-keyval';
-import { WebCryptoSecureStorage } from './secure-storage.ts';
+import { WebCryptoSecureStorage } from './secure-storage';
 
 let dbCount = 0;
 function freshName(): string {

@@ -1,6 +1,6 @@
-import { dictationOptions } from '../data/services/voice-service.ts';
-import type { SpeechRecognitionResult } from './speech-recognition.ts';
-import { joinSegments, WebSpeechRecognizer, type BrowserRecognition, type RecognitionScope } from './speech-recognition-web.ts';
+import { dictationOptions } from '../data/services/voice-service';
+import type { SpeechRecognitionResult } from './speech-recognition';
+import { joinSegments, WebSpeechRecognizer, type BrowserRecognition, type RecognitionScope } from './speech-recognition-web';
 
 class BrowserFake implements BrowserRecognition {
   static made: BrowserFake[] = [];

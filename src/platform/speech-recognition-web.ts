@@ -10,7 +10,7 @@ import type {
   SpeechRecognizer,
   SpeechResultListener,
   SpeechStatusListener,
-} from './speech-recognition.ts';
+} from './speech-recognition';
 
 interface BrowserRecognitionResultList {
   readonly length: number;

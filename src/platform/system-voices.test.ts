@@ -4,7 +4,7 @@ import {
   type BrowserUtterance,
   type BrowserVoice,
   type SynthesisScope,
-} from './system-voices.ts';
+} from './system-voices';
 
 class Utterance implements BrowserUtterance {
   lang = '';

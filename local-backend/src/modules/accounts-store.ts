@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { BackendContext } from '../context.ts';
-import { internalData, type StoreData } from '../db.ts';
+import type { BackendContext } from '../context';
+import { internalData, type StoreData } from '../db';
 
 /** The staff areas an account can be given; the owner holds all of them. */
 export const PERMISSIONS = ['orders', 'conversations', 'catalog', 'settings', 'codes', 'analytics'] as const;

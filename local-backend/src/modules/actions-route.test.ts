@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { ActionError, type ActionContext } from '../actions.ts';
-import { touch } from '../db.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import { ActionError, type ActionContext } from '../actions';
+import { touch } from '../db';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 

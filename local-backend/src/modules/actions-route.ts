@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { ActionError } from '../actions.ts';
-import { staffSnapshot } from '../db.ts';
-import { badRequest, jsonObject, mayUse, staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { ActionError } from '../actions';
+import { staffSnapshot } from '../db';
+import { badRequest, jsonObject, mayUse, staffCaller } from './staff-auth';
 
 /**
  * POST /api/actions: one named change of the store. Staff actions are checked against the

@@ -2,9 +2,9 @@
 // settings of the store page. The knowledge list keeps the shape the staff
 // reception tools read: {id, question, answer, enabled, translations}.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec, type StoreData } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;

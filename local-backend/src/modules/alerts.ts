@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { Rec } from '../db.ts';
-import { staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import type { Rec } from '../db';
+import { staffCaller } from './staff-auth';
 
 /** A conversation waits for staff when queued, or when a direct one's last guest/staff message is the guest's. */
 function needsStaff(conversation: Rec): boolean {

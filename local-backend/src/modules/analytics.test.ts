@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { chinaDay, csvCell, parsePeriod } from './analytics.ts';
-import { msUntilChinaNoon } from './order-clock.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import { chinaDay, csvCell, parsePeriod } from './analytics';
+import { msUntilChinaNoon } from './order-clock';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 // 2026-03-31T17:30Z is already 1 April in China.

@@ -1,9 +1,9 @@
 // The business report: figures of one period of China calendar days, computed from the
 // store's orders and conversations when asked, and the same period as a CSV download.
 import type { Context, Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { Rec, StoreData } from '../db.ts';
-import { mayUse, staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import type { Rec, StoreData } from '../db';
+import { mayUse, staffCaller } from './staff-auth';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;

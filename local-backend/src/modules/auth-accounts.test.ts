@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
-import { accountsOf } from './accounts-store.ts';
-import { emptyStore, type StoreData } from '../db.ts';
+import { testBackend, type TestBackend } from './test-client';
+import { accountsOf } from './accounts-store';
+import { emptyStore, type StoreData } from '../db';
 
 const PASSWORD = 'harbour-lights-42';
 

@@ -1,8 +1,8 @@
 // Staff accounts of a store (created, switched on and off by its owner), binding an
 // e-mail address to one's own account, and deleting an account or a whole store.
 import type { Context, Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { emptyStore, type Rec, type StoreData } from '../db.ts';
+import type { BackendContext } from '../context';
+import { emptyStore, type Rec, type StoreData } from '../db';
 import {
   accountsOf,
   createUser,
@@ -18,10 +18,10 @@ import {
   validPassword,
   verifyPassword,
   type User,
-} from './accounts-store.ts';
-import { consumeCode, sendCode } from './email-codes.ts';
-import { accountsOff, PASSWORD_RULE, refuse } from './auth-common.ts';
-import { badRequest, jsonObject, staffCaller, type StaffCaller } from './staff-auth.ts';
+} from './accounts-store';
+import { consumeCode, sendCode } from './email-codes';
+import { accountsOff, PASSWORD_RULE, refuse } from './auth-common';
+import { badRequest, jsonObject, staffCaller, type StaffCaller } from './staff-auth';
 
 const CODE_PATTERN = /^\d{6}$/;
 const EMAIL_MAX = 254;

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
-import { issueToken, publicUser, secretEquals, type User } from './accounts-store.ts';
+import type { BackendContext } from '../context';
+import type { StoreData } from '../db';
+import { issueToken, publicUser, secretEquals, type User } from './accounts-store';
 
 export const PASSWORD_RULE = '密码需要 10–256 位';
 

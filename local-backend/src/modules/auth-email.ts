@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { emptyStore, type StoreData } from '../db.ts';
+import type { BackendContext } from '../context';
+import { emptyStore, type StoreData } from '../db';
 import {
   createUser,
   EMAIL_PATTERN,
@@ -11,10 +11,10 @@ import {
   normalizeEmail,
   revokeUserSessions,
   validPassword,
-} from './accounts-store.ts';
-import { consumeCode, sendCode } from './email-codes.ts';
-import { badRequest, jsonObject } from './staff-auth.ts';
-import { accountsOff, PASSWORD_RULE, refuse, setupTokenRefusal, signedIn } from './auth-common.ts';
+} from './accounts-store';
+import { consumeCode, sendCode } from './email-codes';
+import { badRequest, jsonObject } from './staff-auth';
+import { accountsOff, PASSWORD_RULE, refuse, setupTokenRefusal, signedIn } from './auth-common';
 
 const CODE_PATTERN = /^\d{6}$/;
 

@@ -1,4 +1,4 @@
-import type { BackendContext } from '../context.ts';
+import type { BackendContext } from '../context';
 import {
   accountsOf,
   allStores,
@@ -13,9 +13,9 @@ import {
   validPassword,
   EMAIL_PATTERN,
   normalizeEmail,
-} from './accounts-store.ts';
-import { lastCode } from './email-codes.ts';
-import { PASSWORD_RULE } from './auth-common.ts';
+} from './accounts-store';
+import { lastCode } from './email-codes';
+import { PASSWORD_RULE } from './auth-common';
 
 /** Test hooks of the account area (mounted only with --test-hooks). */
 export function installAuthHooks(ctx: BackendContext): void {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
-import { accountsOf, sha256 } from './accounts-store.ts';
+import { testBackend, type TestBackend } from './test-client';
+import { accountsOf, sha256 } from './accounts-store';
 
 const PASSWORD = 'harbour-lights-42';
 

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
+import type { BackendContext } from '../context';
+import type { StoreData } from '../db';
 import {
   accountsOf,
   createUser,
@@ -14,13 +14,13 @@ import {
   verifyPassword,
   normalizeEmail,
   type User,
-} from './accounts-store.ts';
-import { consumeCode } from './email-codes.ts';
-import { clearPasswordFailures, passwordLocked, recordPasswordFailure } from './password-attempts.ts';
-import { accountsOff, PASSWORD_RULE, refuse, setupTokenRefusal, signedIn } from './auth-common.ts';
-import { badRequest, bearerToken, jsonObject, staffCaller, unauthorized } from './staff-auth.ts';
-import { installEmailAuth } from './auth-email.ts';
-import { installAuthHooks } from './auth-hooks.ts';
+} from './accounts-store';
+import { consumeCode } from './email-codes';
+import { clearPasswordFailures, passwordLocked, recordPasswordFailure } from './password-attempts';
+import { accountsOff, PASSWORD_RULE, refuse, setupTokenRefusal, signedIn } from './auth-common';
+import { badRequest, bearerToken, jsonObject, staffCaller, unauthorized } from './staff-auth';
+import { installEmailAuth } from './auth-email';
+import { installAuthHooks } from './auth-hooks';
 
 const LOCKED_TEXT = '密码错误次数过多，请 15 分钟后再试或使用邮箱验证码';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
-import { MAX_IMAGE_BYTES, RECOGNISED_DISHES } from './catalog-import.ts';
+import { testBackend, type TestBackend } from './test-client';
+import { MAX_IMAGE_BYTES, RECOGNISED_DISHES } from './catalog-import';
 
 const PASSWORD = 'harbour-lights-42';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

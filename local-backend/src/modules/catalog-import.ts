@@ -2,9 +2,9 @@
 // set of dishes after a short delay and answers them as proposals. The run is kept as a
 // job in `catalogJobs`; nothing is added to the catalog here (the item editor saves).
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, touch, type Rec, type StoreData } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import type { BackendContext } from '../context';
+import { internalData, touch, type Rec, type StoreData } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
 
 /** Decoded photo bytes accepted; the app re-encodes photos to at most 2 MiB. */
 export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;

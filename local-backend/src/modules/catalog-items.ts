@@ -3,10 +3,10 @@
 // real back-end would; a save built on stock that has changed since the editor
 // loaded it is refused with INVENTORY_CONFLICT so no sold stock is overwritten.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
-import { CheckedImage, checkedImage, storePublicImage } from './media.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec, type StoreData } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
+import { CheckedImage, checkedImage, storePublicImage } from './media';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const TYPES = new Set(['food', 'retail', 'service']);

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Rec } from '../db.ts';
-import { newGuest } from './guest-test-client.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec } from '../db';
+import { newGuest } from './guest-test-client';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 

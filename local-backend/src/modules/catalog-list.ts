@@ -2,9 +2,9 @@
 // stand-in lists a switched-on item at once, so a waiting listing
 // (`pendingEnabled`) ends with every switch.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import type { Rec, StoreData } from '../db.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec, StoreData } from '../db';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 

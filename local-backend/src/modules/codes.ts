@@ -1,9 +1,9 @@
 // Guest entry codes: staff add, edit and switch them. A guest session of a code
 // that is switched off is refused by the guest routes on its next request.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const TYPES = new Set(['table', 'counter', 'ipad']);

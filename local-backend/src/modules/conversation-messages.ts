@@ -1,9 +1,9 @@
 // Messages on a conversation: each is stored with its translation pending, and
 // the translated text follows once the stand-in's translation delay has passed.
-import type { BackendContext } from '../context.ts';
-import type { Rec, StoreData } from '../db.ts';
-import { translateText, whenTranslated } from '../translate.ts';
-import { randomId } from './guest-state.ts';
+import type { BackendContext } from '../context';
+import type { Rec, StoreData } from '../db';
+import { translateText, whenTranslated } from '../translate';
+import { randomId } from './guest-state';
 
 /** What the sender gives; any further keys are stored as they are. */
 export interface MessageFields extends Rec {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Rec, StoreData } from '../db.ts';
-import { setTranslationDelay } from '../translate.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec, StoreData } from '../db';
+import { setTranslationDelay } from '../translate';
+import { testBackend, type TestBackend } from './test-client';
 
 let b: TestBackend;
 let owner: string;

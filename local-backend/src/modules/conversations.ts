@@ -1,11 +1,11 @@
 // Staff work on guest conversations: accept, end and typed replies, plus the test hooks
 // that let a test play the guest side without a display.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, touch, type Rec, type StoreData } from '../db.ts';
-import { ActionError, type Actor, type ActionContext } from '../actions.ts';
-import { addMessage, guestLanguageOf } from './conversation-messages.ts';
-import { randomId } from './guest-state.ts';
+import type { BackendContext } from '../context';
+import { internalData, touch, type Rec, type StoreData } from '../db';
+import { ActionError, type Actor, type ActionContext } from '../actions';
+import { addMessage, guestLanguageOf } from './conversation-messages';
+import { randomId } from './guest-state';
 
 /** Who holds a conversation while the back-end runs without staff accounts. */
 export const STAFF_DEMO = 'staff-demo';

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, type StoreData } from '../db.ts';
-import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { internalData, type StoreData } from '../db';
+import { badRequest, jsonObject, staffCaller } from './staff-auth';
 
 /** A device counts as online while its heartbeats keep coming (the app beats every 30 s). */
 export const ONLINE_WINDOW_MS = 90_000;

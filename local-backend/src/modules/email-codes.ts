@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { BackendContext } from '../context.ts';
-import type { Db } from '../db.ts';
-import { normalizeEmail, secretEquals, sha256 } from './accounts-store.ts';
+import type { BackendContext } from '../context';
+import type { Db } from '../db';
+import { normalizeEmail, secretEquals, sha256 } from './accounts-store';
 
 export const CODE_VALID_MS = 300_000;
 export const RESEND_AFTER_MS = 60_000;

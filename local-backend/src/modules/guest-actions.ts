@@ -1,10 +1,10 @@
 // Guest actions on the guest's own conversations.
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError } from '../actions.ts';
-import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state.ts';
-import { submitOrder } from './guest-orders.ts';
-import { addMessage, messagesOf } from './conversation-messages.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError } from '../actions';
+import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state';
+import { submitOrder } from './guest-orders';
+import { addMessage, messagesOf } from './conversation-messages';
 
 const MAX_MESSAGE_LENGTH = 2000;
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { startBackend, type RunningBackend } from '../server.ts';
-import { setTranslationDelay } from '../translate.ts';
-import type { Rec } from '../db.ts';
-import { newGuest, request, type TestGuest } from './guest-test-client.ts';
+import { startBackend, type RunningBackend } from '../server';
+import { setTranslationDelay } from '../translate';
+import type { Rec } from '../db';
+import { newGuest, request, type TestGuest } from './guest-test-client';
 
 let backend: RunningBackend;
 

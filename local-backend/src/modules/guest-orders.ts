@@ -1,9 +1,9 @@
 // The guest's order submission: judged again here against the live catalog, whatever the display showed.
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError } from '../actions.ts';
-import { translateText, whenTranslated } from '../translate.ts';
-import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError } from '../actions';
+import { translateText, whenTranslated } from '../translate';
+import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state';
 
 const ORDER_NOTE_MAX = 500;
 const LINE_NOTE_MAX = 300;

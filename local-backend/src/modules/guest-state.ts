@@ -1,9 +1,9 @@
 // Guest sessions and the guest-scoped view of a store.
 import type { Context } from 'hono';
 import { createHash, randomBytes } from 'node:crypto';
-import type { BackendContext } from '../context.ts';
-import { internalData, type Rec, type StoreData } from '../db.ts';
-import { ActionError } from '../actions.ts';
+import type { BackendContext } from '../context';
+import { internalData, type Rec, type StoreData } from '../db';
+import { ActionError } from '../actions';
 
 export const GUEST_HEADER = 'x-belvane-guest-session';
 

@@ -1,5 +1,5 @@
 // Test helper: talks to a running stand-in the way the guest display does.
-import type { RunningBackend } from '../server.ts';
+import type { RunningBackend } from '../server';
 
 export interface Reply {
   status: number;

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { startBackend, type RunningBackend } from '../server.ts';
-import { setTranslationDelay } from '../translate.ts';
-import { guestAs, newGuest, request, type TestGuest } from './guest-test-client.ts';
+import { startBackend, type RunningBackend } from '../server';
+import { setTranslationDelay } from '../translate';
+import { guestAs, newGuest, request, type TestGuest } from './guest-test-client';
 
 let backend: RunningBackend;
 

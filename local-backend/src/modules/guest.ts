@@ -1,11 +1,11 @@
 // The guest side: session issue, guest state and guest actions, and their test hooks.
 import type { Context, Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError } from '../actions.ts';
-import { setTranslationDelay, translationDelayMs } from '../translate.ts';
-import { guestCaller, guestSnapshot, invalidateSessions, issueSession } from './guest-state.ts';
-import { GUEST_ACTIONS } from './guest-actions.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError } from '../actions';
+import { setTranslationDelay, translationDelayMs } from '../translate';
+import { guestCaller, guestSnapshot, invalidateSessions, issueSession } from './guest-state';
+import { GUEST_ACTIONS } from './guest-actions';
 
 function failure(c: Context, error: unknown, ctx: BackendContext): Response {
   if (error instanceof ActionError) {

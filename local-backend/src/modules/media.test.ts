@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { Rec, StoreData } from '../db.ts';
-import { setTranslationDelay } from '../translate.ts';
-import { samplePng, storeMedia } from './media.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec, StoreData } from '../db';
+import { setTranslationDelay } from '../translate';
+import { samplePng, storeMedia } from './media';
+import { testBackend, type TestBackend } from './test-client';
 
 let b: TestBackend;
 let waiter: string;

@@ -4,11 +4,11 @@
 import type { Context, Hono } from 'hono';
 import { createHash, randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
-import { addGuestMessage } from './conversations.ts';
-import { randomId } from './guest-state.ts';
-import { staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec, type StoreData } from '../db';
+import { addGuestMessage } from './conversations';
+import { randomId } from './guest-state';
+import { staffCaller } from './staff-auth';
 
 export const MEDIA_PREFIX = '/api/media/';
 const MEDIA_ID = /^[A-Za-z0-9_-]{1,128}$/;

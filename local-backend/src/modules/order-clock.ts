@@ -2,10 +2,10 @@
 // lapses after 10. The stand-in has no scheduler: the sweep runs before every API request,
 // against its own clock (which the test hook can move). It also readies the demo orders
 // the first time it sees a store.
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
-import { isRec, iso } from './order-common.ts';
-import { restock } from './order-stock.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec, type StoreData } from '../db';
+import { isRec, iso } from './order-common';
+import { restock } from './order-stock';
 
 export const REMIND_AFTER_MS = 5 * 60_000;
 export const EXPIRE_AFTER_MS = 10 * 60_000;

@@ -1,9 +1,9 @@
 // Counter payments: staff record money received at the counter; the owner (everybody with
 // accounts off) corrects or voids such a record. No money moves here. Every change names
 // the record revision it was made against, so two devices cannot overwrite each other.
-import { touch, type Rec } from '../db.ts';
-import { ActionError, type ActionContext } from '../actions.ts';
-import { actorId, findOrder, invalid, iso, readReason } from './order-common.ts';
+import { touch, type Rec } from '../db';
+import { ActionError, type ActionContext } from '../actions';
+import { actorId, findOrder, invalid, iso, readReason } from './order-common';
 
 const METHODS = new Set(['wechat', 'alipay', 'cash', 'card']);
 const NETWORKS = new Set(['visa', 'mastercard', 'unionpay']);

@@ -1,6 +1,6 @@
 // What every staff order action shares: finding the order, reading the payload, the refusals.
-import type { Rec, StoreData } from '../db.ts';
-import { ActionError, type Actor } from '../actions.ts';
+import type { Rec, StoreData } from '../db';
+import { ActionError, type Actor } from '../actions';
 
 export const MAX_REASON_LENGTH = 300;
 

@@ -1,10 +1,10 @@
 // Test hooks of the order area: place an order directly, and move an order's payment
 // record on behind the app (as another device would).
-import type { BackendContext } from '../context.ts';
-import { readSeed, touch, type Rec, type StoreData } from '../db.ts';
-import { dateSeed, isSeedOrder } from './order-clock.ts';
-import { isRec, iso } from './order-common.ts';
-import { randomId } from './guest-state.ts';
+import type { BackendContext } from '../context';
+import { readSeed, touch, type Rec, type StoreData } from '../db';
+import { dateSeed, isSeedOrder } from './order-clock';
+import { isRec, iso } from './order-common';
+import { randomId } from './guest-state';
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 

@@ -1,6 +1,6 @@
 // Puts an order's items back into the app's stock when it ends without being served.
-import type { Rec, StoreData } from '../db.ts';
-import { isRec } from './order-common.ts';
+import type { Rec, StoreData } from '../db';
+import { isRec } from './order-common';
 
 const nameOf = (value: unknown): string => {
   if (typeof value === 'string') return value;

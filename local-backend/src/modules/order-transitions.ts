@@ -1,9 +1,9 @@
 // "order.transition": staff accept, reject or cancel a guest order. Every other status
 // (expiry, completion) is the back-end's own.
-import { touch, type Rec } from '../db.ts';
-import { ActionError, type ActionContext } from '../actions.ts';
-import { actorId, findOrder, hasUnreviewedNotes, invalid, iso, readReason } from './order-common.ts';
-import { restock } from './order-stock.ts';
+import { touch, type Rec } from '../db';
+import { ActionError, type ActionContext } from '../actions';
+import { actorId, findOrder, hasUnreviewedNotes, invalid, iso, readReason } from './order-common';
+import { restock } from './order-stock';
 
 const STATUS_NAMES: Record<string, string> = {
   pending: '待接单',

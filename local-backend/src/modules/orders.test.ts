@@ -1,7 +1,7 @@
 // @vitest-environment node
-import type { Rec, StoreData } from '../db.ts';
-import { startBackend } from '../server.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec, StoreData } from '../db';
+import { startBackend } from '../server';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 const MINUTE = 60_000;

@@ -1,12 +1,12 @@
 // Staff work on guest orders: status moves and counter payment records, the clock on
 // pending orders, and the test hooks of the area.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { Actor } from '../actions.ts';
-import { transition } from './order-transitions.ts';
-import { confirmCollection, correctCollection, voidCollection } from './order-collection.ts';
-import { keepOrdersCurrent } from './order-clock.ts';
-import { installOrderHooks } from './order-hooks.ts';
+import type { BackendContext } from '../context';
+import type { Actor } from '../actions';
+import { transition } from './order-transitions';
+import { confirmCollection, correctCollection, voidCollection } from './order-collection';
+import { keepOrdersCurrent } from './order-clock';
+import { installOrderHooks } from './order-hooks';
 
 export function installOrders(app: Hono<any>, ctx: BackendContext): void {
   // Installed before every other route, so every answer sees the orders up to date.

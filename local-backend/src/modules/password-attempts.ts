@@ -1,5 +1,5 @@
-import type { BackendContext } from '../context.ts';
-import { internalData } from '../db.ts';
+import type { BackendContext } from '../context';
+import { internalData } from '../db';
 
 // Wrong passwords per account: after five within a quarter of an hour the
 // account takes no password for a quarter of an hour, so a guest at a counter

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
+import { testBackend, type TestBackend } from './test-client';
 
 describe('devices, push registrations and alerts', () => {
   let b: TestBackend;

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { Rec } from '../db.ts';
-import { newGuest } from './guest-test-client.ts';
-import { samplePng } from './media.ts';
-import { testBackend, type TestBackend } from './test-client.ts';
+import type { Rec } from '../db';
+import { newGuest } from './guest-test-client';
+import { samplePng } from './media';
+import { testBackend, type TestBackend } from './test-client';
 
 let b: TestBackend;
 let owner: string;

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, type StoreData } from '../db.ts';
-import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { internalData, type StoreData } from '../db';
+import { badRequest, jsonObject, staffCaller } from './staff-auth';
 
 const PROVIDERS = new Set(['jpush']);
 

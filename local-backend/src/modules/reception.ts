@@ -2,12 +2,12 @@
 // as a translated staff message, and the quote stays active for 15 minutes unless
 // withdrawn. Amounts come in as integer minor units and are checked again here.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec, type StoreData } from '../db.ts';
-import { ActionError, type Actor, type ActionContext } from '../actions.ts';
-import { randomId } from './guest-state.ts';
-import { findConversation, mayReply, notEnded, requiredText, staffIdOf } from './conversations.ts';
-import { addMessage, guestLanguageOf } from './conversation-messages.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec, type StoreData } from '../db';
+import { ActionError, type Actor, type ActionContext } from '../actions';
+import { randomId } from './guest-state';
+import { findConversation, mayReply, notEnded, requiredText, staffIdOf } from './conversations';
+import { addMessage, guestLanguageOf } from './conversation-messages';
 
 export const QUOTE_VALID_MS = 15 * 60 * 1000;
 const MAX_TEXT_LENGTH = 240;

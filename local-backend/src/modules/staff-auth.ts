@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { StoreData } from '../db.ts';
-import type { Actor } from '../actions.ts';
-import { findSession, PERMISSIONS, type User } from './accounts-store.ts';
+import type { BackendContext } from '../context';
+import type { StoreData } from '../db';
+import type { Actor } from '../actions';
+import { findSession, PERMISSIONS, type User } from './accounts-store';
 
 export interface StaffCaller {
   store: StoreData;

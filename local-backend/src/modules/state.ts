@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, staffSnapshot, touch, type Rec, type StoreData } from '../db.ts';
-import { staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { internalData, staffSnapshot, touch, type Rec, type StoreData } from '../db';
+import { staffCaller } from './staff-auth';
 
 const HISTORY = 20;
 

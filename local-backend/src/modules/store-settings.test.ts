@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
+import { testBackend, type TestBackend } from './test-client';
 
 const PASSWORD = 'harbour-lights-42';
 

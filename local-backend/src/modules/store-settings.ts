@@ -2,10 +2,10 @@
 // A settings update changes only the keys it carries; everything is checked
 // before anything is written, so a refused update leaves the store as it was.
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { touch, type Rec } from '../db.ts';
-import { ActionError, type ActionContext, type Actor } from '../actions.ts';
-import { CheckedImage, checkedImage, storePublicImage } from './media.ts';
+import type { BackendContext } from '../context';
+import { touch, type Rec } from '../db';
+import { ActionError, type ActionContext, type Actor } from '../actions';
+import { CheckedImage, checkedImage, storePublicImage } from './media';
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;

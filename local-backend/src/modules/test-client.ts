@@ -1,5 +1,5 @@
-import { startBackend, type RunningBackend } from '../server.ts';
-import type { BackendOptions } from '../context.ts';
+import { startBackend, type RunningBackend } from '../server';
+import type { BackendOptions } from '../context';
 
 export interface Answer {
   status: number;

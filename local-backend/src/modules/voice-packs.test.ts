@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
-import { testBackend, type TestBackend } from './test-client.ts';
-import { testVoicePackArchives } from './voice-pack-archives.ts';
-import { VOICE_PACK_ARCHIVE_PATH } from './voice-packs.ts';
+import { testBackend, type TestBackend } from './test-client';
+import { testVoicePackArchives } from './voice-pack-archives';
+import { VOICE_PACK_ARCHIVE_PATH } from './voice-packs';
 
 /** Name and content of every file entry, read from the central directory. */
 function entries(zip: Uint8Array): { name: string; content: string }[] {

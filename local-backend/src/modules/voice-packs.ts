@@ -2,9 +2,9 @@
 // published path. The stand-in serves small generated archives; a test build
 // of the app expects their figures (see the test hook below).
 import type { Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import type { Db } from '../db.ts';
-import { testVoicePackArchives } from './voice-pack-archives.ts';
+import type { BackendContext } from '../context';
+import type { Db } from '../db';
+import { testVoicePackArchives } from './voice-pack-archives';
 
 export const VOICE_PACK_ARCHIVE_PATH = '/mossgate/voice-packs/supertonic-3/v1/archives/';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { testBackend, type TestBackend } from './test-client.ts';
-import { toneWav, wavDurationMs, WAV_SAMPLE_RATE } from './voice.ts';
+import { testBackend, type TestBackend } from './test-client';
+import { toneWav, wavDurationMs, WAV_SAMPLE_RATE } from './voice';
 
 async function tts(b: TestBackend, body: unknown, token?: string, query = '') {
   const headers: Record<string, string> = { 'content-type': 'application/json' };

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import type { BackendContext } from '../context.ts';
-import { internalData, type StoreData } from '../db.ts';
-import { badRequest, jsonObject, staffCaller } from './staff-auth.ts';
+import type { BackendContext } from '../context';
+import { internalData, type StoreData } from '../db';
+import { badRequest, jsonObject, staffCaller } from './staff-auth';
 
 // The stand-in's text-to-speech: a quiet tone whose length follows the text,
 // so a longer text plays longer in a real browser.

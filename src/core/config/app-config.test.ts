@@ -1,4 +1,4 @@
-import { AppConfig, formEncode } from './app-config.ts';
+import { AppConfig, formEncode } from './app-config';
 
 describe('AppConfig.guestEntryUrl', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { buildAddressProblems, checkBuildAddresses } from './build-addresses.ts';
+import { buildAddressProblems, checkBuildAddresses } from './build-addresses';
 
 describe('the service addresses a build is made for', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('the service addresses a build is made for', () => {
   });
 
   it('is checked when the app is built', async () => {
-    const { default: config } = await import('../../../vite.config.ts');
+    const { default: config } = await import('../../../vite.config');
     const check = (config.plugins ?? []).flat().find((p) => p && typeof p === 'object' && 'name' in p && p.name === 'check-service-addresses') as
       | { config: (c: object, env: { mode: string; command: 'build' }) => void }
       | undefined;

@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { CloudVoiceApi } from '../../data/services/cloud-voice-api.ts';
-import { DevicePresence } from '../../data/services/device-presence.ts';
-import { GuestApi } from '../../data/services/guest-api.ts';
-import { PushService } from '../../data/services/push-service.ts';
-import { StaffApi } from '../../data/services/staff-api.ts';
-import { authDioProvider } from '../../domain/providers/auth-provider.ts';
+import { CloudVoiceApi } from '../../data/services/cloud-voice-api';
+import { DevicePresence } from '../../data/services/device-presence';
+import { GuestApi } from '../../data/services/guest-api';
+import { PushService } from '../../data/services/push-service';
+import { StaffApi } from '../../data/services/staff-api';
+import { authDioProvider } from '../../domain/providers/auth-provider';
 import { createStore } from 'jotai';
 
 // The whole wait of a browser request is one figure: the receive time-out of

@@ -1,5 +1,5 @@
-import { OfflineVoicePackInfo } from '../../data/models/offline-voice-pack-info.ts';
-import { downloadTotal, hasArchiveDigests, installRequirement, unpackLimit, VOICE_PACK_ARCHIVES, voicePackArchiveUrl } from './voice-pack-config.ts';
+import { OfflineVoicePackInfo } from '../../data/models/offline-voice-pack-info';
+import { downloadTotal, hasArchiveDigests, installRequirement, unpackLimit, VOICE_PACK_ARCHIVES, voicePackArchiveUrl } from './voice-pack-config';
 
 describe('the voice pack figures of this build', () => {
   it('add up to the pack download, the install requirement and the unpack limits', () => {

@@ -1,7 +1,7 @@
 // What this build knows of the offline voice pack: where its two archives are
 // published, their exact sizes and digests, and the space an install needs.
 // Nothing here is fetched from a server; the figures are the integrity check.
-import { AppConfig } from './app-config.ts';
+import { AppConfig } from './app-config';
 
 /** The one pack; also the name of its release directory. */
 export const VOICE_PACK_RELEASE_ID = 'supertonic3-v1';

@@ -1,4 +1,4 @@
-import { completeExportSave, saveExportFile } from './export-saving.ts';
+import { completeExportSave, saveExportFile } from './export-saving';
 
 const file = { bytes: new Uint8Array([0xef, 0xbb, 0xbf, 0x41]), fileName: '门店经营报表.csv', extension: 'csv', mimeType: 'text/csv' };
 

@@ -1,4 +1,4 @@
-import { IMAGE_CHECK_CACHE_SIZE, safeImageUrl } from './image-source.ts';
+import { IMAGE_CHECK_CACHE_SIZE, safeImageUrl } from './image-source';
 
 const base = 'https://shop.example.com/api-root';
 const png = 'data:image/png;base64,iVBORw0KGgo=';

@@ -4,7 +4,7 @@
 // PNG, JPEG, WebP or GIF data URLs whose Base64 decodes, paths on the
 // back-end's own origin, and https addresses. Views load them without a
 // referrer (`IMAGE_REFERRER_POLICY`), so no other host learns who looked.
-import { AppConfig } from '../config/app-config.ts';
+import { AppConfig } from '../config/app-config';
 
 export const IMAGE_REFERRER_POLICY = 'no-referrer' as const;
 

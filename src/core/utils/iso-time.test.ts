@@ -1,4 +1,4 @@
-import { parseIsoTime } from './iso-time.ts';
+import { parseIsoTime } from './iso-time';
 
 const local = (...fields: [number, number, number, number?, number?, number?, number?]) => new Date(...(fields as [number, number, number])).toISOString();
 

@@ -1,5 +1,5 @@
-import { FormatError } from '../errors.ts';
-import { imagePickerErrorMessage, pickImageDataUrl, prepareImageDataUrl, type PhotoCodec } from './photo-picking.ts';
+import { FormatError } from '../errors';
+import { imagePickerErrorMessage, pickImageDataUrl, prepareImageDataUrl, type PhotoCodec } from './photo-picking';
 
 const blobOf = (size: number) => ({ size }) as Blob;
 

@@ -1,7 +1,7 @@
 // Staff photos for store management: picked in the browser's file chooser
 // (which offers the camera on phones) and reduced to a small PNG data URL that
 // travels inside a staff action payload.
-import { FormatError } from '../errors.ts';
+import { FormatError } from '../errors';
 
 export const MAX_INPUT_BYTES = 26_214_400;
 export const MAX_PNG_BYTES = 2_097_152;

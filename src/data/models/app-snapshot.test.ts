@@ -1,4 +1,4 @@
-import { AppSnapshot, deepEqual } from './app-snapshot.ts';
+import { AppSnapshot, deepEqual } from './app-snapshot';
 
 const LISTS = ['catalog', 'catalogJobs', 'entryCodes', 'orders', 'conversations', 'events', 'voicePacks'] as const;
 const KEYS = ['revision', 'storeId', 'store', 'runtime', ...LISTS];

@@ -1,5 +1,5 @@
 // The account status the back-end reports for the current staff token.
-import type { JsonMap } from './app-snapshot.ts';
+import type { JsonMap } from './app-snapshot';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,8 +1,8 @@
-import { StateError } from '../../core/errors.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage.ts';
-import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from './auth-session-store.ts';
-import { deferred } from './testing/test-http.ts';
+import { StateError } from '../../core/errors';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage';
+import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from './auth-session-store';
+import { deferred } from './testing/test-http';
 
 function setup(secure: SecureStorage = new MemorySecureStorage()) {
   const prefs = new MemoryPreferences();

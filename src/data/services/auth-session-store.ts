@@ -2,9 +2,9 @@
 // secure storage; a separate log-out marker in the preferences wins over it,
 // so a sign-out holds even when deleting the token failed. Writes and clears
 // take effect one after another, in call order.
-import { StateError } from '../../core/errors.ts';
-import { preferences, type Preferences } from '../../platform/preferences.ts';
-import { secureStorage, type SecureStorage } from '../../platform/secure-storage.ts';
+import { StateError } from '../../core/errors';
+import { preferences, type Preferences } from '../../platform/preferences';
+import { secureStorage, type SecureStorage } from '../../platform/secure-storage';
 
 export const SESSION_TOKEN_KEY = 'belvane.staff.session.v1';
 export const LOGGED_OUT_KEY = 'belvane.staff.session.logged_out.v1';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { isCancel } from 'axios';
-import { testBackend, type TestBackend } from '../../../local-backend/src/modules/test-client.ts';
-import { CLOUD_ACCOUNT_SWITCHED, CLOUD_BAD_ANSWER, CLOUD_UNREACHABLE, CloudVoiceApi } from './cloud-voice-api.ts';
-import { resetSessionValues, writeSession } from './session-values.ts';
-import { SPEECH_INTERRUPTED } from './speech-output-types.ts';
+import { testBackend, type TestBackend } from '../../../local-backend/src/modules/test-client';
+import { CLOUD_ACCOUNT_SWITCHED, CLOUD_BAD_ANSWER, CLOUD_UNREACHABLE, CloudVoiceApi } from './cloud-voice-api';
+import { resetSessionValues, writeSession } from './session-values';
+import { SPEECH_INTERRUPTED } from './speech-output-types';
 
 describe('CloudVoiceApi against the stand-in', () => {
   let b: TestBackend;

@@ -2,11 +2,11 @@
 // a staff token refuses once another token is current, so audio is never
 // fetched for the wrong account.
 import axios, { isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { axiosTimeout } from '../../core/config/timeouts.ts';
-import { FormatError, StateError } from '../../core/errors.ts';
-import { sessionToken } from './session-values.ts';
-import { VoiceAudio, type CloudVoiceRoute } from './speech-output-types.ts';
+import { AppConfig } from '../../core/config/app-config';
+import { axiosTimeout } from '../../core/config/timeouts';
+import { FormatError, StateError } from '../../core/errors';
+import { sessionToken } from './session-values';
+import { VoiceAudio, type CloudVoiceRoute } from './speech-output-types';
 
 export const CLOUD_ACCOUNT_SWITCHED = '账号已切换，请重新发起语音请求';
 export const CLOUD_BAD_ANSWER = '在线语音返回异常，请稍后重试';

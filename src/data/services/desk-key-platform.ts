@@ -2,7 +2,7 @@
 // keyboard that can send the key is connected. The one monitor of this build
 // starts nothing and reports no keyboard, so the key stays inactive; a native
 // monitor can be plugged in behind the same interface.
-import { DeskInput, type DeskInputPlugin } from '../../platform/desk-key-plugin.ts';
+import { DeskInput, type DeskInputPlugin } from '../../platform/desk-key-plugin';
 
 export interface ConnectionChanges {
   /** Calls `listener` with every change; returns the cancel function. */

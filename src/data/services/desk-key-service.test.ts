@@ -1,8 +1,8 @@
-import { FakeDeskKeyboard } from './testing/desk-key-fakes.ts';
-import { DeskInputWeb } from '../../platform/desk-key-plugin.ts';
-import { browserKeyboard, type DeskKeyHandler } from './desk-key-keyboard.ts';
-import { ConnectionEmitter, IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform.ts';
-import { DESK_KEY, GuestDeskButtonService } from './desk-key-service.ts';
+import { FakeDeskKeyboard } from './testing/desk-key-fakes';
+import { DeskInputWeb } from '../../platform/desk-key-plugin';
+import { browserKeyboard, type DeskKeyHandler } from './desk-key-keyboard';
+import { ConnectionEmitter, IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform';
+import { DESK_KEY, GuestDeskButtonService } from './desk-key-service';
 
 class ConnectedMonitor implements GuestDeskButtonPlatform {
   connectionChanges = new ConnectionEmitter();

@@ -2,10 +2,10 @@
 // panel: holding it starts dictation, letting go stops it and delivers the
 // text. The key is acted on only while the monitor reports a keyboard that can
 // send it; otherwise every event passes through untouched.
-import { describeFailure } from '../../core/describe-failure.ts';
-import type { AppLifecycleState } from '../../platform/speech-lifecycle.ts';
-import { browserKeyboard, type DeskKeyboard, type DeskKeyEvent } from './desk-key-keyboard.ts';
-import { IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform.ts';
+import { describeFailure } from '../../core/describe-failure';
+import type { AppLifecycleState } from '../../platform/speech-lifecycle';
+import { browserKeyboard, type DeskKeyboard, type DeskKeyEvent } from './desk-key-keyboard';
+import { IosGuestDeskButtonPlatform, type GuestDeskButtonPlatform } from './desk-key-platform';
 
 export const DESK_KEY = 'F13';
 

@@ -1,6 +1,6 @@
 // This installation's id, shared by push registration and device presence:
 // whichever needs it first creates it.
-import type { Preferences } from '../../platform/preferences.ts';
+import type { Preferences } from '../../platform/preferences';
 
 export const DEVICE_ID_KEY = 'store.device-id';
 

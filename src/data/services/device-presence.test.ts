@@ -1,8 +1,8 @@
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { DEVICE_ID_KEY } from './device-id.ts';
-import { DevicePresence, operatingSystemName } from './device-presence.ts';
-import { resetSessionValues, writeSession } from './session-values.ts';
-import { deferred, TestHttp } from './testing/test-http.ts';
+import { MemoryPreferences } from '../../platform/preferences';
+import { DEVICE_ID_KEY } from './device-id';
+import { DevicePresence, operatingSystemName } from './device-presence';
+import { resetSessionValues, writeSession } from './session-values';
+import { deferred, TestHttp } from './testing/test-http';
 
 function setup() {
   const prefs = new MemoryPreferences();

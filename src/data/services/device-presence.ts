@@ -1,13 +1,13 @@
 // Keeps this device on the store's device list with a heartbeat and loads
 // that list. Never fails towards its callers: failures become `error`.
 import axios, { type AxiosInstance } from 'axios';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { axiosTimeout } from '../../core/config/timeouts.ts';
-import { describeFailure } from '../../core/describe-failure.ts';
-import { preferences, type Preferences } from '../../platform/preferences.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { readOrCreateDeviceId } from './device-id.ts';
-import { sessionToken } from './session-values.ts';
+import { AppConfig } from '../../core/config/app-config';
+import { axiosTimeout } from '../../core/config/timeouts';
+import { describeFailure } from '../../core/describe-failure';
+import { preferences, type Preferences } from '../../platform/preferences';
+import { ChangeNotifier } from './change-notifier';
+import { readOrCreateDeviceId } from './device-id';
+import { sessionToken } from './session-values';
 
 export interface DevicePresenceDeps {
   baseUrl?: string;

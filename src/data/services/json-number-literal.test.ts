@@ -1,4 +1,4 @@
-import { numberWrittenAsInteger, rawValueAt } from './json-number-literal.ts';
+import { numberWrittenAsInteger, rawValueAt } from './json-number-literal';
 
 const path = ['state', 'revision'];
 

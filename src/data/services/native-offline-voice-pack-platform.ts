@@ -1,13 +1,13 @@
 // The device's offline voice pack platform: the release on disk (the
 // installer) and the native engine reached over its channel.
-import type { VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { OpfsPackStorage } from '../../platform/opfs-pack-storage.ts';
-import type { PackStorage } from '../../platform/pack-storage.ts';
-import { OfflineVoicePackInfo } from '../models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { OfflineVoicePackEngine } from './offline-voice-pack-engine.ts';
-import type { InstallProgress, OfflineVoicePackPlatform } from './offline-voice-pack-platform.ts';
-import { VoicePackInstaller } from './voice-pack-installer.ts';
+import type { VoicePackArchive } from '../../core/config/voice-pack-config';
+import { OpfsPackStorage } from '../../platform/opfs-pack-storage';
+import type { PackStorage } from '../../platform/pack-storage';
+import { OfflineVoicePackInfo } from '../models/offline-voice-pack-info';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { OfflineVoicePackEngine } from './offline-voice-pack-engine';
+import type { InstallProgress, OfflineVoicePackPlatform } from './offline-voice-pack-platform';
+import { VoicePackInstaller } from './voice-pack-installer';
 
 export interface NativePlatformOptions {
   storage?: PackStorage;

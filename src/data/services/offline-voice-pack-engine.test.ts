@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { OfflineVoicePack, OfflineVoicePackWeb, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
-import { OfflineVoicePackEngine, type SynthesisCall } from './offline-voice-pack-engine.ts';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { OfflineVoicePack, OfflineVoicePackWeb, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin';
+import { OfflineVoicePackEngine, type SynthesisCall } from './offline-voice-pack-engine';
 
 const CALL: SynthesisCall = { language: 'en', requestId: 'offline-1-2', text: ' Hello ', speed: 1, voiceId: 'F1', assetDirectories: ['/m', '/v'] };
 

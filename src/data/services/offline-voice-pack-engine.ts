@@ -1,8 +1,8 @@
 // The app's side of the native offline speech engine's channel: four calls,
 // their replies and the mapping of engine errors. The WAV check of the audio
 // is the pack service's.
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { OfflineVoicePack, offlineEngineAvailable, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin.ts';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { OfflineVoicePack, offlineEngineAvailable, type OfflineVoicePackPlugin } from '../../platform/offline-voice-pack-plugin';
 
 export interface SynthesisCall {
   language: string;

@@ -1,6 +1,6 @@
 // What the offline voice pack service asks of the device: the installed
 // release on disk and the native speech engine. Nothing else reaches either.
-import type { OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
+import type { OfflineVoicePackStatus } from '../models/offline-voice-pack-info';
 
 export type InstallProgress = (status: OfflineVoicePackStatus, done: number, total: number) => void;
 

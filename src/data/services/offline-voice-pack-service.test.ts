@@ -1,8 +1,8 @@
-import { OfflineVoicePackStatus, offlineVoicePackStatusText } from '../models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { FakePackPlatform as FakePlatform, testWav as wav } from './testing/offline-voice-pack-fakes.ts';
-import { normalizeOfflineLanguage, OfflineVoicePackService } from './offline-voice-pack-service.ts';
-import { deferred, type Deferred } from './testing/test-http.ts';
+import { OfflineVoicePackStatus, offlineVoicePackStatusText } from '../models/offline-voice-pack-info';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { FakePackPlatform as FakePlatform, testWav as wav } from './testing/offline-voice-pack-fakes';
+import { normalizeOfflineLanguage, OfflineVoicePackService } from './offline-voice-pack-service';
+import { deferred, type Deferred } from './testing/test-http';
 
 const S = OfflineVoicePackStatus;
 

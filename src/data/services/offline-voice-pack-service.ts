@@ -2,16 +2,16 @@
 // install and removal of the release, and the synthesis of single chunks for
 // speech output. At most one install or removal runs; generation counters drop
 // inspections and syntheses that something newer overtook.
-import { describeFailure } from '../../core/describe-failure.ts';
-import { OfflineVoicePackInfo, OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException, offlineVoicePackErrorText } from '../models/offline-voice-pack-exception.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { createOfflineVoicePackPlatform } from './native-offline-voice-pack-platform.ts';
-import type { OfflineVoicePackPlatform } from './offline-voice-pack-platform.ts';
-import type { OfflineVoicePackSpeech } from './offline-voice-pack-speech.ts';
-import { validPcmWav } from './offline-voice-pack-wav.ts';
+import { describeFailure } from '../../core/describe-failure';
+import { OfflineVoicePackInfo, OfflineVoicePackStatus } from '../models/offline-voice-pack-info';
+import { OfflineVoicePackException, offlineVoicePackErrorText } from '../models/offline-voice-pack-exception';
+import { ChangeNotifier } from './change-notifier';
+import { createOfflineVoicePackPlatform } from './native-offline-voice-pack-platform';
+import type { OfflineVoicePackPlatform } from './offline-voice-pack-platform';
+import type { OfflineVoicePackSpeech } from './offline-voice-pack-speech';
+import { validPcmWav } from './offline-voice-pack-wav';
 
-export { OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
+export { OfflineVoicePackStatus } from '../models/offline-voice-pack-info';
 
 /** "en-US" and "en_us" give "en", "zh-TW" gives "zh"; "zh-Hant" and "zh-HK" give "zh-Hant". */
 export function normalizeOfflineLanguage(language: string): string {

@@ -1,4 +1,4 @@
-import { validPcmWav } from './offline-voice-pack-wav.ts';
+import { validPcmWav } from './offline-voice-pack-wav';
 
 interface Chunk {
   tag: string;

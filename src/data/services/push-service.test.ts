@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { Push, type PushEventName, type PushPlugin } from '../../platform/push-plugin.ts';
-import { DEVICE_ID_KEY } from './device-id.ts';
-import { PushService, PushStatus } from './push-service.ts';
-import { deferred, TestHttp } from './testing/test-http.ts';
+import { MemoryPreferences } from '../../platform/preferences';
+import { Push, type PushEventName, type PushPlugin } from '../../platform/push-plugin';
+import { DEVICE_ID_KEY } from './device-id';
+import { PushService, PushStatus } from './push-service';
+import { deferred, TestHttp } from './testing/test-http';
 
 class FakePushPlugin implements PushPlugin {
   readonly listeners = new Map<string, (event: { value?: unknown }) => void>();

@@ -4,13 +4,13 @@
 // the right section. Never fails towards its callers: every failure becomes
 // the status text the devices screen shows.
 import axios, { type AxiosInstance } from 'axios';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { axiosTimeout } from '../../core/config/timeouts.ts';
-import { describeFailure } from '../../core/describe-failure.ts';
-import { preferences, type Preferences } from '../../platform/preferences.ts';
-import { isMissingNativeModule, Push, type PushPlugin } from '../../platform/push-plugin.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { readOrCreateDeviceId } from './device-id.ts';
+import { AppConfig } from '../../core/config/app-config';
+import { axiosTimeout } from '../../core/config/timeouts';
+import { describeFailure } from '../../core/describe-failure';
+import { preferences, type Preferences } from '../../platform/preferences';
+import { isMissingNativeModule, Push, type PushPlugin } from '../../platform/push-plugin';
+import { ChangeNotifier } from './change-notifier';
+import { readOrCreateDeviceId } from './device-id';
 
 /** Receives the route to open ("/overview", "/orders", "/conversations"), or null to refresh only. */
 export type AlertHandler = (route: string | null) => void;

@@ -1,4 +1,4 @@
-import { speechChunks } from './speech-output-chunks.ts';
+import { speechChunks } from './speech-output-chunks';
 
 const lengths = (text: string) => speechChunks(text).map((c) => c.length);
 

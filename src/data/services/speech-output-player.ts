@@ -1,7 +1,7 @@
 // One playback of the router: a platform player with a `closed` flag, so a
 // run that was overtaken changes nothing on a player it no longer owns.
-import type { AudioPlayer } from '../../platform/audio-player.ts';
-import type { VoiceAudio } from './speech-output-types.ts';
+import type { AudioPlayer } from '../../platform/audio-player';
+import type { VoiceAudio } from './speech-output-types';
 
 export class SpeechPlayer {
   private closed = false;

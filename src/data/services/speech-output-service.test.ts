@@ -1,10 +1,10 @@
-import { StateError } from '../../core/errors.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { CLOUD_UNREACHABLE } from './cloud-voice-api.ts';
-import { flush, speechOutputRig, type SpeechOutputRig } from './testing/speech-output-fakes.ts';
-import { deferred } from './testing/test-http.ts';
-import { NOTHING_TO_READ, OFFLINE_PACK_UNAVAILABLE, RATE_KEY, VOLUME_KEY } from './speech-output-service.ts';
-import { SPEECH_INTERRUPTED, SpeechOutputPhase, VoiceAudio, VoiceRoute } from './speech-output-types.ts';
+import { StateError } from '../../core/errors';
+import { MemoryPreferences } from '../../platform/preferences';
+import { CLOUD_UNREACHABLE } from './cloud-voice-api';
+import { flush, speechOutputRig, type SpeechOutputRig } from './testing/speech-output-fakes';
+import { deferred } from './testing/test-http';
+import { NOTHING_TO_READ, OFFLINE_PACK_UNAVAILABLE, RATE_KEY, VOLUME_KEY } from './speech-output-service';
+import { SPEECH_INTERRUPTED, SpeechOutputPhase, VoiceAudio, VoiceRoute } from './speech-output-types';
 
 const wav = new Uint8Array([82, 73, 70, 70]);
 

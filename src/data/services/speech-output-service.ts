@@ -3,14 +3,14 @@
 // installed system voice, else the back-end's cloud voice. One read-aloud runs
 // at a time: a new one, a stop, a context change, the app leaving the
 // foreground or disposal ends the running one, which then ends quietly.
-import { describeFailure } from '../../core/describe-failure.ts';
-import { StateError } from '../../core/errors.ts';
-import type { AudioPlayer } from '../../platform/audio-player.ts';
-import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences.ts';
-import { browserLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/speech-lifecycle.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { speechChunks } from './speech-output-chunks.ts';
-import { SpeechPlayer } from './speech-output-player.ts';
+import { describeFailure } from '../../core/describe-failure';
+import { StateError } from '../../core/errors';
+import type { AudioPlayer } from '../../platform/audio-player';
+import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
+import { browserLifecycle, type AppLifecycle, type AppLifecycleState } from '../../platform/speech-lifecycle';
+import { ChangeNotifier } from './change-notifier';
+import { speechChunks } from './speech-output-chunks';
+import { SpeechPlayer } from './speech-output-player';
 import {
   SPEECH_INTERRUPTED,
   SpeechOutputPhase,
@@ -18,7 +18,7 @@ import {
   VoiceRoute,
   type CloudVoiceRoute,
   type SystemVoiceRoute,
-} from './speech-output-types.ts';
+} from './speech-output-types';
 
 export const NOTHING_TO_READ = '没有可朗读的文字';
 export const OFFLINE_PACK_UNAVAILABLE = '离线朗读包暂时无法使用，请检查设备准备状态。';

@@ -1,11 +1,11 @@
-import type { TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { deferred, type Deferred } from './testing/test-http.ts';
+import type { TextToSpeechEngine } from '../../platform/system-voices';
+import { deferred, type Deferred } from './testing/test-http';
 import {
   InstalledSystemVoiceService,
   SYSTEM_VOLUME_REFUSED,
   systemVoiceLocale,
   utteranceLimitMs,
-} from './speech-output-system-voice.ts';
+} from './speech-output-system-voice';
 
 type Voice = Record<string, unknown>;
 

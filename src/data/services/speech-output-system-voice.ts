@@ -1,9 +1,9 @@
 // Speaks a chunk with a voice installed on the device, using only voices that
 // work without the network. Every answer is true or false: a false sends the
 // chunk on to the cloud.
-import { StateError } from '../../core/errors.ts';
-import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices.ts';
-import type { SystemVoiceRoute } from './speech-output-types.ts';
+import { StateError } from '../../core/errors';
+import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices';
+import type { SystemVoiceRoute } from './speech-output-types';
 
 export const SYSTEM_VOLUME_REFUSED = '系统朗读音量设置失败';
 

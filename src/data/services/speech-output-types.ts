@@ -1,6 +1,6 @@
 // The vocabulary of speech output, shared by the router, its routes and the
 // devices screen.
-import type { AudioBytes } from '../../platform/audio-player.ts';
+import type { AudioBytes } from '../../platform/audio-player';
 
 /** Phases of the router, in this order (the devices screen uses the index). */
 export enum SpeechOutputPhase {

@@ -1,9 +1,9 @@
 import axios, { AxiosError } from 'axios';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { FormatError, StateError } from '../../core/errors.ts';
-import { resetSessionValues, writeSession } from './session-values.ts';
-import { StaffApi } from './staff-api.ts';
-import { TestHttp } from './testing/test-http.ts';
+import { AppConfig } from '../../core/config/app-config';
+import { FormatError, StateError } from '../../core/errors';
+import { resetSessionValues, writeSession } from './session-values';
+import { StaffApi } from './staff-api';
+import { TestHttp } from './testing/test-http';
 
 function state(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

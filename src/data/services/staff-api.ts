@@ -1,13 +1,13 @@
 // The staff side's client of the back-end's state, action and report endpoints,
 // and the app's shared vocabulary for failures shown to staff.
 import axios, { isAxiosError, type AxiosInstance } from 'axios';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { axiosTimeout } from '../../core/config/timeouts.ts';
-import { FormatError } from '../../core/errors.ts';
-import type { AppSnapshot } from '../models/app-snapshot.ts';
-import { decodeErrorBody, errorBody, isTimeout } from './http-failure.ts';
-import { sessionToken } from './session-values.ts';
-import { parseBodyObject, stateFromBody, validatedState } from './staff-state-reader.ts';
+import { AppConfig } from '../../core/config/app-config';
+import { axiosTimeout } from '../../core/config/timeouts';
+import { FormatError } from '../../core/errors';
+import type { AppSnapshot } from '../models/app-snapshot';
+import { decodeErrorBody, errorBody, isTimeout } from './http-failure';
+import { sessionToken } from './session-values';
+import { parseBodyObject, stateFromBody, validatedState } from './staff-state-reader';
 
 export interface ActionAnswer {
   readonly result: Record<string, unknown>;

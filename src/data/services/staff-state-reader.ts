@@ -1,7 +1,7 @@
 // Checks every staff state the back-end sends before anything else sees it.
-import { AppSnapshot } from '../models/app-snapshot.ts';
-import { FormatError } from '../../core/errors.ts';
-import { numberWrittenAsInteger } from './json-number-literal.ts';
+import { AppSnapshot } from '../models/app-snapshot';
+import { FormatError } from '../../core/errors';
+import { numberWrittenAsInteger } from './json-number-literal';
 
 export const INCOMPLETE_STATE = '工作台响应不完整，请重试';
 

@@ -1,10 +1,10 @@
-import { CloudVoiceApi } from './cloud-voice-api.ts';
-import { resetSessionValues, writeSession } from './session-values.ts';
-import { flush } from './testing/speech-output-fakes.ts';
-import { deferred, TestHttp } from './testing/test-http.ts';
-import { CLOUD_CHECK_FAILED, MICROPHONE_TEST_MS, MicrophoneStatus, MicrophoneText, VoiceDiagnostics, type CapabilitiesSource } from './voice-diagnostics.ts';
-import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes.ts';
-import { VoiceService } from './voice-service.ts';
+import { CloudVoiceApi } from './cloud-voice-api';
+import { resetSessionValues, writeSession } from './session-values';
+import { flush } from './testing/speech-output-fakes';
+import { deferred, TestHttp } from './testing/test-http';
+import { CLOUD_CHECK_FAILED, MICROPHONE_TEST_MS, MicrophoneStatus, MicrophoneText, VoiceDiagnostics, type CapabilitiesSource } from './voice-diagnostics';
+import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes';
+import { VoiceService } from './voice-service';
 
 class FakeCapabilities implements CapabilitiesSource {
   answers: (Record<string, unknown> | Error)[] = [];

@@ -2,10 +2,10 @@
 // whether the microphone and its permission work, and a look at the
 // back-end's cloud voice capabilities. Nothing here fails towards the
 // screen: every outcome becomes a status and a text.
-import { describeFailure } from '../../core/describe-failure.ts';
-import { ChangeNotifier } from './change-notifier.ts';
-import { CloudVoiceApi } from './cloud-voice-api.ts';
-import type { ResultHandler, TextHandler } from './voice-service.ts';
+import { describeFailure } from '../../core/describe-failure';
+import { ChangeNotifier } from './change-notifier';
+import { CloudVoiceApi } from './cloud-voice-api';
+import type { ResultHandler, TextHandler } from './voice-service';
 
 export enum MicrophoneStatus {
   unknown = 'unknown',

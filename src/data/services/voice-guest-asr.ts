@@ -1,7 +1,7 @@
 // The guest talk panel's holder of an audio recorder. Guests dictate through
 // the voice controller; this holder only keeps the recorder so that leaving
 // the panel can cancel and release it.
-import { createAudioRecorder, type AudioRecorder } from '../../platform/speech-audio-recorder.ts';
+import { createAudioRecorder, type AudioRecorder } from '../../platform/speech-audio-recorder';
 
 export class GuestAsrService {
   private readonly recorder: AudioRecorder;

@@ -1,10 +1,10 @@
 // Fetches one archive into the download directory, or reuses a kept one whose
 // size and digest are right. The body goes straight to the file; its size and
 // SHA-256 decide whether it is kept.
-import type { VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { joinPath, type PackStorage } from '../../platform/pack-storage.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { fileSha256 } from './voice-pack-hash.ts';
+import type { VoicePackArchive } from '../../core/config/voice-pack-config';
+import { joinPath, type PackStorage } from '../../platform/pack-storage';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { fileSha256 } from './voice-pack-hash';
 
 export interface DownloadContext {
   readonly storage: PackStorage;

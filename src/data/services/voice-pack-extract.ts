@@ -2,9 +2,9 @@
 // entry by entry. Every entry name must stay inside the target: no absolute
 // names, no backslashes, no ".." segments, no symbolic links. The unpacked
 // bytes are counted as they stream, so an archive cannot unpack past its limit.
-import { unpackLimit, VOICE_PACK_MAX_ENTRIES, type VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { joinPath, type PackStorage } from '../../platform/pack-storage.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
+import { unpackLimit, VOICE_PACK_MAX_ENTRIES, type VoicePackArchive } from '../../core/config/voice-pack-config';
+import { joinPath, type PackStorage } from '../../platform/pack-storage';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
 
 type ZipModule = typeof import('@zip.js/zip.js/index-native.js');
 type Entry = import('@zip.js/zip.js').Entry;

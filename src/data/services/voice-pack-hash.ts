@@ -1,14 +1,14 @@
 // SHA-256 of a stored file, streamed through an incremental hasher; a file is
 // never read into memory whole. The hasher is loaded on first use.
-import type { PackStorage } from '../../platform/pack-storage.ts';
+import type { PackStorage } from '../../platform/pack-storage';
 
-type HasherModule = typeof import('./voice-pack-sha256.ts');
+type HasherModule = typeof import('./voice-pack-sha256');
 type Hasher = Awaited<ReturnType<HasherModule['createSHA256']>>;
 
 let loading: Promise<HasherModule> | null = null;
 
 async function newHasher(): Promise<Hasher> {
-  loading ??= import('./voice-pack-sha256.ts').catch((error: unknown) => {
+  loading ??= import('./voice-pack-sha256').catch((error: unknown) => {
     loading = null;
     throw error;
   });

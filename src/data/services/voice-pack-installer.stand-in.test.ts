@@ -1,12 +1,12 @@
 // @vitest-environment node
 // The app's installer over real HTTP against the stand-in's voice-pack host,
 // with the figures of the stand-in's test archives passed in as a test build would carry them.
-import { startBackend, type RunningBackend } from '../../../local-backend/src/server.ts';
-import { voicePackArchiveUrl, type VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { RELEASE_DIR } from './voice-pack-layout.ts';
-import { VoicePackInstaller } from './voice-pack-installer.ts';
+import { startBackend, type RunningBackend } from '../../../local-backend/src/server';
+import { voicePackArchiveUrl, type VoicePackArchive } from '../../core/config/voice-pack-config';
+import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { RELEASE_DIR } from './voice-pack-layout';
+import { VoicePackInstaller } from './voice-pack-installer';
 
 let backend: RunningBackend;
 let archives: VoicePackArchive[];

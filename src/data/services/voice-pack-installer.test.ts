@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { installRequirement, type VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage.ts';
-import { OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import { DOWNLOADS_DIR, PREVIOUS_DIR, RELEASE_DIR, STAGING_DIR } from './voice-pack-layout.ts';
-import { VoicePackInstaller } from './voice-pack-installer.ts';
-import { MODEL_FILES, sha256, testPack, TestHost, text, type TestPack } from './testing/voice-pack-test-kit.ts';
+import { installRequirement, type VoicePackArchive } from '../../core/config/voice-pack-config';
+import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage';
+import { OfflineVoicePackStatus } from '../models/offline-voice-pack-info';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import { DOWNLOADS_DIR, PREVIOUS_DIR, RELEASE_DIR, STAGING_DIR } from './voice-pack-layout';
+import { VoicePackInstaller } from './voice-pack-installer';
+import { MODEL_FILES, sha256, testPack, TestHost, text, type TestPack } from './testing/voice-pack-test-kit';
 
 const MODEL = 'supertonic3-model-v1';
 const VOICES = 'supertonic3-voices-v1';

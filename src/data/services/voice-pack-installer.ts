@@ -8,15 +8,15 @@ import {
   VOICE_PACK_ARCHIVES,
   VOICE_PACK_CONNECT_TIMEOUT_MS,
   type VoicePackArchive,
-} from '../../core/config/voice-pack-config.ts';
-import { isFileSystemError, joinPath, type PackStorage } from '../../platform/pack-storage.ts';
-import { OfflineVoicePackStatus } from '../models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException } from '../models/offline-voice-pack-exception.ts';
-import type { InstallProgress } from './offline-voice-pack-platform.ts';
-import { downloadArchive, type DownloadContext } from './voice-pack-download.ts';
-import { extractArchive } from './voice-pack-extract.ts';
-import { DOWNLOADS_DIR, PACK_ROOT, PREVIOUS_DIR, RELEASE_DIR, RELEASES_DIR, STAGING_DIR } from './voice-pack-layout.ts';
-import { checkInstalledRelease, listFiles, verifyRelease, writeManifest } from './voice-pack-manifest.ts';
+} from '../../core/config/voice-pack-config';
+import { isFileSystemError, joinPath, type PackStorage } from '../../platform/pack-storage';
+import { OfflineVoicePackStatus } from '../models/offline-voice-pack-info';
+import { OfflineVoicePackException } from '../models/offline-voice-pack-exception';
+import type { InstallProgress } from './offline-voice-pack-platform';
+import { downloadArchive, type DownloadContext } from './voice-pack-download';
+import { extractArchive } from './voice-pack-extract';
+import { DOWNLOADS_DIR, PACK_ROOT, PREVIOUS_DIR, RELEASE_DIR, RELEASES_DIR, STAGING_DIR } from './voice-pack-layout';
+import { checkInstalledRelease, listFiles, verifyRelease, writeManifest } from './voice-pack-manifest';
 
 export interface VoicePackInstallerOptions {
   storage: PackStorage;

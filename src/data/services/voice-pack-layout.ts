@@ -1,5 +1,5 @@
 // Where the pack lives under the app's private storage.
-import { VOICE_PACK_RELEASE_ID, VOICE_PACK_ROOT } from '../../core/config/voice-pack-config.ts';
+import { VOICE_PACK_RELEASE_ID, VOICE_PACK_ROOT } from '../../core/config/voice-pack-config';
 
 export const PACK_ROOT = VOICE_PACK_ROOT;
 /** Downloaded archives, kept until an install succeeds. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage.ts';
-import { verifyRelease, writeManifest } from './voice-pack-manifest.ts';
-import { MODEL_FILES, sha256, text } from './testing/voice-pack-test-kit.ts';
+import type { VoicePackArchive } from '../../core/config/voice-pack-config';
+import { MemoryPackStorage } from '../../platform/testing/memory-pack-storage';
+import { verifyRelease, writeManifest } from './voice-pack-manifest';
+import { MODEL_FILES, sha256, text } from './testing/voice-pack-test-kit';
 
 const DIR = 'release';
 const MODEL = 'supertonic3-model-v1';

@@ -1,10 +1,10 @@
 // The manifest "installed.json" of a release: every file with its size and
 // SHA-256, and the digests of the archives it came from. A release counts as
 // installed only when the manifest and every file it lists agree.
-import { hasArchiveDigests, VOICE_PACK_RELEASE_ID, type VoicePackArchive } from '../../core/config/voice-pack-config.ts';
-import { isFileSystemError, joinPath, type PackStorage } from '../../platform/pack-storage.ts';
-import { fileSha256 } from './voice-pack-hash.ts';
-import { MANIFEST_NAME } from './voice-pack-layout.ts';
+import { hasArchiveDigests, VOICE_PACK_RELEASE_ID, type VoicePackArchive } from '../../core/config/voice-pack-config';
+import { isFileSystemError, joinPath, type PackStorage } from '../../platform/pack-storage';
+import { fileSha256 } from './voice-pack-hash';
+import { MANIFEST_NAME } from './voice-pack-layout';
 
 export const MODEL_ARCHIVE_ID = 'supertonic3-model-v1';
 export const VOICES_ARCHIVE_ID = 'supertonic3-voices-v1';

@@ -1,6 +1,6 @@
-import type { TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes.ts';
-import { FALLBACK_START_FAILED, VoiceService, noSystemVoiceText } from './voice-service.ts';
+import type { TextToSpeechEngine } from '../../platform/system-voices';
+import { FakeRecognizer, FakeVoiceOutput } from './testing/voice-test-fakes';
+import { FALLBACK_START_FAILED, VoiceService, noSystemVoiceText } from './voice-service';
 
 function engine(answers: { language?: unknown; speak?: unknown } = {}) {
   const calls: string[] = [];

@@ -2,11 +2,11 @@
 // output. The output is reached through a function, so a speech output that
 // was rebuilt after a sign-in change is the one used next. Built without an
 // output, the service speaks through a system engine of its own.
-import { StateError } from '../../core/errors.ts';
-import { createSpeechRecognizer } from '../../platform/platform-speech-recognizer.ts';
-import type { SpeechListenOptions, SpeechRecognizer } from '../../platform/speech-recognition.ts';
-import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices.ts';
-import { NOTHING_TO_READ, type PreviewOptions } from './speech-output-service.ts';
+import { StateError } from '../../core/errors';
+import { createSpeechRecognizer } from '../../platform/platform-speech-recognizer';
+import type { SpeechListenOptions, SpeechRecognizer } from '../../platform/speech-recognition';
+import { createTextToSpeechEngine, engineRefused, type TextToSpeechEngine } from '../../platform/system-voices';
+import { NOTHING_TO_READ, type PreviewOptions } from './speech-output-service';
 
 export const RECOGNITION_UNSUPPORTED = '当前设备或浏览器不支持语音识别';
 export const RECOGNITION_NOT_PERMITTED = '没有麦克风或语音识别权限，请在系统或浏览器设置中允许';

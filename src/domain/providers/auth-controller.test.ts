@@ -1,14 +1,14 @@
 import axios from 'axios';
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { FormatError, StateError } from '../../core/errors.ts';
-import type { AuthStatus } from '../../data/models/auth-status.ts';
-import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from '../../data/services/auth-session-store.ts';
-import { PushService } from '../../data/services/push-service.ts';
-import { resetSessionValues, session, writeSession } from '../../data/services/session-values.ts';
-import { deferred, TestHttp, type RecordedRequest } from '../../data/services/testing/test-http.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage.ts';
+import { AsyncValue } from '../../core/async-value';
+import { FormatError, StateError } from '../../core/errors';
+import type { AuthStatus } from '../../data/models/auth-status';
+import { LOGGED_OUT_KEY, SESSION_TOKEN_KEY, SecureAuthSessionStore } from '../../data/services/auth-session-store';
+import { PushService } from '../../data/services/push-service';
+import { resetSessionValues, session, writeSession } from '../../data/services/session-values';
+import { deferred, TestHttp, type RecordedRequest } from '../../data/services/testing/test-http';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage, type SecureStorage } from '../../platform/secure-storage';
 import {
   authActionsFor,
   authControllerFor,
@@ -17,7 +17,7 @@ import {
   authSessionStoreProvider,
   disposeAuth,
   invalidateAuth,
-} from './auth-provider.ts';
+} from './auth-provider';
 
 type User = { id: string; role: string; username?: string };
 

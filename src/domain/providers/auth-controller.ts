@@ -4,14 +4,14 @@
 // generation: whatever started under an older one has no effect.
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { createStore } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { ACCOUNT_DELETE_TIMEOUT_MS } from '../../core/config/timeouts.ts';
-import { FormatError, StateError } from '../../core/errors.ts';
-import { AuthStatus } from '../../data/models/auth-status.ts';
-import type { AuthSessionStore } from '../../data/services/auth-session-store.ts';
-import { PushService } from '../../data/services/push-service.ts';
-import { session, sessionToken, signInGeneration, writeSession } from '../../data/services/session-values.ts';
-import { statusOf } from '../../data/services/http-failure.ts';
+import { AsyncValue } from '../../core/async-value';
+import { ACCOUNT_DELETE_TIMEOUT_MS } from '../../core/config/timeouts';
+import { FormatError, StateError } from '../../core/errors';
+import { AuthStatus } from '../../data/models/auth-status';
+import type { AuthSessionStore } from '../../data/services/auth-session-store';
+import { PushService } from '../../data/services/push-service';
+import { session, sessionToken, signInGeneration, writeSession } from '../../data/services/session-values';
+import { statusOf } from '../../data/services/http-failure';
 
 export type JotaiStore = ReturnType<typeof createStore>;
 

@@ -9,18 +9,18 @@
 import axios, { type AxiosInstance } from 'axios';
 import { atom, useStore, type Atom } from 'jotai';
 import { useCallback } from 'react';
-import { AsyncValue } from '../../core/async-value.ts';
-import { AppConfig } from '../../core/config/app-config.ts';
-import { axiosTimeout } from '../../core/config/timeouts.ts';
-import { describeFailure } from '../../core/describe-failure.ts';
-import { BuildRetry } from '../../core/retry.ts';
-import type { AuthStatus } from '../../data/models/auth-status.ts';
-import { SecureAuthSessionStore, type AuthSessionStore } from '../../data/services/auth-session-store.ts';
-import { AuthController, type AuthHost, type JotaiStore } from './auth-controller.ts';
-import { overridableAtom } from './overridable-atom.ts';
+import { AsyncValue } from '../../core/async-value';
+import { AppConfig } from '../../core/config/app-config';
+import { axiosTimeout } from '../../core/config/timeouts';
+import { describeFailure } from '../../core/describe-failure';
+import { BuildRetry } from '../../core/retry';
+import type { AuthStatus } from '../../data/models/auth-status';
+import { SecureAuthSessionStore, type AuthSessionStore } from '../../data/services/auth-session-store';
+import { AuthController, type AuthHost, type JotaiStore } from './auth-controller';
+import { overridableAtom } from './overridable-atom';
 
-export { AuthController } from './auth-controller.ts';
-export type { JotaiStore } from './auth-controller.ts';
+export { AuthController } from './auth-controller';
+export type { JotaiStore } from './auth-controller';
 
 /** The account status of the current staff token: loading, a status, or an error (each keeping the last status). */
 export const authProvider = atom<AsyncValue<AuthStatus>>(AsyncValue.loading<AuthStatus>());

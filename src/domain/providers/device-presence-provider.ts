@@ -2,12 +2,12 @@
 // drives its heartbeat; the devices screen watches it with
 // `useDevicePresence()` and calls `refresh`.
 import { useAtomValue } from 'jotai';
-import { DevicePresence } from '../../data/services/device-presence.ts';
-import { useChangeNotifier } from '../../data/services/change-notifier.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { overridableAtom } from './overridable-atom.ts';
+import { DevicePresence } from '../../data/services/device-presence';
+import { useChangeNotifier } from '../../data/services/change-notifier';
+import type { JotaiStore } from './auth-controller';
+import { overridableAtom } from './overridable-atom';
 
-export { DevicePresence } from '../../data/services/device-presence.ts';
+export { DevicePresence } from '../../data/services/device-presence';
 
 export const devicePresenceProvider = overridableAtom<DevicePresence>(() => new DevicePresence());
 

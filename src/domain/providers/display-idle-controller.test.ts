@@ -1,4 +1,4 @@
-import { SharedDisplayIdleController } from './display-idle-controller.ts';
+import { SharedDisplayIdleController } from './display-idle-controller';
 
 const S = 1000;
 

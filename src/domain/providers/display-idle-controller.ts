@@ -20,8 +20,8 @@
 // after mount, disposes it on unmount, always calls the latest callbacks and
 // returns `DisplayIdle`: the state plus stable `activity` and `reevaluate`.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { describeFailure } from '../../core/describe-failure.ts';
-import { ChangeNotifier } from '../../data/services/change-notifier.ts';
+import { describeFailure } from '../../core/describe-failure';
+import { ChangeNotifier } from '../../data/services/change-notifier';
 
 const TAG = '[SharedDisplayIdleController] ';
 

@@ -1,5 +1,5 @@
-import { MemoryPreferences, setPreferences } from '../../platform/preferences.ts';
-import { DisplayMode, GUEST_DISPLAY_ENTRY_KEY as ENTRY, GUEST_DISPLAY_STORE_KEY as STORE } from './display-mode.ts';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { DisplayMode, GUEST_DISPLAY_ENTRY_KEY as ENTRY, GUEST_DISPLAY_STORE_KEY as STORE } from './display-mode';
 
 let prefs: MemoryPreferences;
 

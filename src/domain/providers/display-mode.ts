@@ -1,7 +1,7 @@
 // Whether this device is a counter tablet in the guest display. The choice is
 // kept in preferences so it survives restarts; the route table listens and
 // sends every address to the display while a code is stored.
-import { preferences } from '../../platform/preferences.ts';
+import { preferences } from '../../platform/preferences';
 
 export const GUEST_DISPLAY_ENTRY_KEY = 'guest_display_entry';
 export const GUEST_DISPLAY_STORE_KEY = 'guest_display_store';

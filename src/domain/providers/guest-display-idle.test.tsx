@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import Dialog from '@mui/material/Dialog';
-import { speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
-import { holdAuthForTests, type JotaiStore } from './auth-provider.ts';
-import type { DisplayIdle } from './display-idle-controller.ts';
-import { guestDisplayBusy, resetForNextGuest, useGuestDisplayIdle, type GuestDisplayBusyInputs } from './guest-display-idle.ts';
-import type { GuestSession } from './guest-session.ts';
-import { disposeSpeechOutput, SpeechOutputPhase, speechOutputFactoryProvider } from './speech-output-provider.ts';
-import { disposeVoice, VoicePhase } from './voice-provider.ts';
+import { speechOutputRig } from '../../data/services/testing/speech-output-fakes';
+import { holdAuthForTests, type JotaiStore } from './auth-provider';
+import type { DisplayIdle } from './display-idle-controller';
+import { guestDisplayBusy, resetForNextGuest, useGuestDisplayIdle, type GuestDisplayBusyInputs } from './guest-display-idle';
+import type { GuestSession } from './guest-session';
+import { disposeSpeechOutput, SpeechOutputPhase, speechOutputFactoryProvider } from './speech-output-provider';
+import { disposeVoice, VoicePhase } from './voice-provider';
 
 const free: GuestDisplayBusyInputs = {
   shown: true,

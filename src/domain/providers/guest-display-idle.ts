@@ -9,11 +9,11 @@
 // hold whenever the session notifies, a modal opens or closes, or dictation
 // or read-aloud changes phase.
 import { useCallback, useEffect, useRef } from 'react';
-import { modalOverlayOpen, watchModalOverlays } from '../../platform/modal-overlays.ts';
-import { SpeechOutputPhase, useSpeechOutput, type SpeechOutputService } from './speech-output-provider.ts';
-import { useDisplayIdleController, type DisplayIdle } from './display-idle-controller.ts';
-import type { GuestSession, GuestSessionState } from './guest-session.ts';
-import { VoicePhase, useVoiceState } from './voice-provider.ts';
+import { modalOverlayOpen, watchModalOverlays } from '../../platform/modal-overlays';
+import { SpeechOutputPhase, useSpeechOutput, type SpeechOutputService } from './speech-output-provider';
+import { useDisplayIdleController, type DisplayIdle } from './display-idle-controller';
+import type { GuestSession, GuestSessionState } from './guest-session';
+import { VoicePhase, useVoiceState } from './voice-provider';
 
 export interface GuestDisplayBusyInputs {
   /** The screen is still on screen. */

@@ -1,10 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { FakePackPlatform } from '../../data/services/testing/offline-voice-pack-fakes.ts';
-import { offlineVoicePackProvider, useOfflineVoicePack } from './offline-voice-pack-provider.ts';
+import { FakePackPlatform } from '../../data/services/testing/offline-voice-pack-fakes';
+import { offlineVoicePackProvider, useOfflineVoicePack } from './offline-voice-pack-provider';
 
 const platform = new FakePackPlatform();
-vi.mock('../../data/services/native-offline-voice-pack-platform.ts', () => ({ createOfflineVoicePackPlatform: () => platform }));
+vi.mock('../../data/services/native-offline-voice-pack-platform', () => ({ createOfflineVoicePackPlatform: () => platform }));
 
 describe('the offline voice pack provider', () => {
   it('inspects the pack only after the first frame has been drawn', async () => {

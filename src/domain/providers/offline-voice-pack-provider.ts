@@ -2,14 +2,14 @@
 // life. Speech output reads it (without following it) to ask the pack first;
 // the devices screen watches it with `useOfflineVoicePack()`.
 import { useAtomValue } from 'jotai';
-import { useChangeNotifier } from '../../data/services/change-notifier.ts';
-import { afterFirstFrame } from '../../core/utils/after-first-frame.ts';
-import { createOfflineVoicePackPlatform } from '../../data/services/native-offline-voice-pack-platform.ts';
-import { OfflineVoicePackService } from '../../data/services/offline-voice-pack-service.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { overridableAtom } from './overridable-atom.ts';
+import { useChangeNotifier } from '../../data/services/change-notifier';
+import { afterFirstFrame } from '../../core/utils/after-first-frame';
+import { createOfflineVoicePackPlatform } from '../../data/services/native-offline-voice-pack-platform';
+import { OfflineVoicePackService } from '../../data/services/offline-voice-pack-service';
+import type { JotaiStore } from './auth-controller';
+import { overridableAtom } from './overridable-atom';
 
-export { OfflineVoicePackService, OfflineVoicePackStatus } from '../../data/services/offline-voice-pack-service.ts';
+export { OfflineVoicePackService, OfflineVoicePackStatus } from '../../data/services/offline-voice-pack-service';
 
 // The first inspection waits until the app has painted: it reads the pack's files.
 export const offlineVoicePackProvider = overridableAtom<OfflineVoicePackService>(

@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { AuthStatus } from '../../data/models/auth-status.ts';
-import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import { speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
-import type { SpeechOutputService } from '../../data/services/speech-output-service.ts';
-import { authProvider, holdAuthForTests, type JotaiStore } from './auth-provider.ts';
+import { AsyncValue } from '../../core/async-value';
+import { AuthStatus } from '../../data/models/auth-status';
+import { resetSessionValues, writeSession } from '../../data/services/session-values';
+import { speechOutputRig } from '../../data/services/testing/speech-output-fakes';
+import type { SpeechOutputService } from '../../data/services/speech-output-service';
+import { authProvider, holdAuthForTests, type JotaiStore } from './auth-provider';
 import {
   disposeSpeechOutput,
   speechOutputFactoryProvider,
   speechOutputProvider,
   type SpeechOutputBinding,
-} from './speech-output-provider.ts';
+} from './speech-output-provider';
 
 const status = (storeId: string, userId = 'u1') =>
   AuthStatus.of({ enabled: true, initialized: true, storeId, user: { id: userId, role: 'owner' } });

@@ -4,22 +4,22 @@
 // does not cut playback; the new service re-reads the settings and binds its
 // cloud client to the new token and store.
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { useChangeNotifier } from '../../data/services/change-notifier.ts';
-import { CloudVoiceApi } from '../../data/services/cloud-voice-api.ts';
-import type { OfflineVoicePackSpeech } from '../../data/services/offline-voice-pack-speech.ts';
-import { sessionToken, subscribeSession } from '../../data/services/session-values.ts';
-import { SpeechOutputService } from '../../data/services/speech-output-service.ts';
-import { InstalledSystemVoiceService } from '../../data/services/speech-output-system-voice.ts';
-import { createAudioPlayer } from '../../platform/audio-player.ts';
-import { authProvider } from './auth-provider.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { offlineVoicePackProvider } from './offline-voice-pack-provider.ts';
-import { overridableAtom } from './overridable-atom.ts';
+import { AsyncValue } from '../../core/async-value';
+import { useChangeNotifier } from '../../data/services/change-notifier';
+import { CloudVoiceApi } from '../../data/services/cloud-voice-api';
+import type { OfflineVoicePackSpeech } from '../../data/services/offline-voice-pack-speech';
+import { sessionToken, subscribeSession } from '../../data/services/session-values';
+import { SpeechOutputService } from '../../data/services/speech-output-service';
+import { InstalledSystemVoiceService } from '../../data/services/speech-output-system-voice';
+import { createAudioPlayer } from '../../platform/audio-player';
+import { authProvider } from './auth-provider';
+import type { JotaiStore } from './auth-controller';
+import { offlineVoicePackProvider } from './offline-voice-pack-provider';
+import { overridableAtom } from './overridable-atom';
 
-export { SpeechOutputService } from '../../data/services/speech-output-service.ts';
-export { SpeechOutputPhase, VoiceRoute, VoiceAudio } from '../../data/services/speech-output-types.ts';
-export { speechChunks } from '../../data/services/speech-output-chunks.ts';
+export { SpeechOutputService } from '../../data/services/speech-output-service';
+export { SpeechOutputPhase, VoiceRoute, VoiceAudio } from '../../data/services/speech-output-types';
+export { speechChunks } from '../../data/services/speech-output-chunks';
 
 /** Who the speech output speaks for: its cloud client is bound to these. */
 export interface SpeechOutputBinding {

@@ -1,15 +1,15 @@
 import { AxiosError } from 'axios';
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { StateError } from '../../core/errors.ts';
-import { AppSnapshot } from '../../data/models/app-snapshot.ts';
-import { AuthStatus } from '../../data/models/auth-status.ts';
-import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import { StaffApi, type ActionAnswer } from '../../data/services/staff-api.ts';
-import { deferred, TestHttp } from '../../data/services/testing/test-http.ts';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences.ts';
-import { displayMode } from './display-mode.ts';
-import { authControllerFor, authProvider, disposeAuth, holdAuthForTests } from './auth-provider.ts';
+import { AsyncValue } from '../../core/async-value';
+import { StateError } from '../../core/errors';
+import { AppSnapshot } from '../../data/models/app-snapshot';
+import { AuthStatus } from '../../data/models/auth-status';
+import { resetSessionValues, writeSession } from '../../data/services/session-values';
+import { StaffApi, type ActionAnswer } from '../../data/services/staff-api';
+import { deferred, TestHttp } from '../../data/services/testing/test-http';
+import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { displayMode } from './display-mode';
+import { authControllerFor, authProvider, disposeAuth, holdAuthForTests } from './auth-provider';
 import {
   disposeStaff,
   staffApiProvider,
@@ -17,7 +17,7 @@ import {
   staffConnectedProvider,
   staffNotifierFor,
   staffProvider,
-} from './staff-provider.ts';
+} from './staff-provider';
 
 const userA = AuthStatus.of({ enabled: true, initialized: true, storeId: 's1', user: { id: 'ua', role: 'owner' } });
 const userB = AuthStatus.of({ enabled: true, initialized: true, storeId: 's2', user: { id: 'ub', role: 'owner' } });

@@ -2,18 +2,18 @@
 // the staff side changes the store. One build per sign-in state: each change
 // of the account status disposes the build (its poll stops, the generation
 // moves on so every result still in flight is dropped) and builds again.
-import { AsyncValue } from '../../core/async-value.ts';
-import { describeFailure } from '../../core/describe-failure.ts';
-import { FormatError, StateError } from '../../core/errors.ts';
-import { BuildRetry } from '../../core/retry.ts';
-import type { AppSnapshot } from '../../data/models/app-snapshot.ts';
-import type { AuthStatus } from '../../data/models/auth-status.ts';
-import { isConnectionFailure, statusOf } from '../../data/services/http-failure.ts';
-import { sessionToken } from '../../data/services/session-values.ts';
-import type { StaffApi } from '../../data/services/staff-api.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { displayMode } from './display-mode.ts';
-import { nextShown } from './staff-revision.ts';
+import { AsyncValue } from '../../core/async-value';
+import { describeFailure } from '../../core/describe-failure';
+import { FormatError, StateError } from '../../core/errors';
+import { BuildRetry } from '../../core/retry';
+import type { AppSnapshot } from '../../data/models/app-snapshot';
+import type { AuthStatus } from '../../data/models/auth-status';
+import { isConnectionFailure, statusOf } from '../../data/services/http-failure';
+import { sessionToken } from '../../data/services/session-values';
+import type { StaffApi } from '../../data/services/staff-api';
+import type { JotaiStore } from './auth-controller';
+import { displayMode } from './display-mode';
+import { nextShown } from './staff-revision';
 
 export const POLL_INTERVAL_MS = 2_000;
 

@@ -7,15 +7,15 @@
 // The first use of `staffProvider` in a store starts its notifier, which then
 // lives (and polls while signed in) as long as the store.
 import { atom, useStore, type Atom } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import type { AppSnapshot } from '../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../data/services/staff-api.ts';
-import { authActionsFor, authProvider } from './auth-provider.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { overridableAtom } from './overridable-atom.ts';
-import { StaffNotifier, type StaffNotifierHost } from './staff-notifier.ts';
+import { AsyncValue } from '../../core/async-value';
+import type { AppSnapshot } from '../../data/models/app-snapshot';
+import { StaffApi } from '../../data/services/staff-api';
+import { authActionsFor, authProvider } from './auth-provider';
+import type { JotaiStore } from './auth-controller';
+import { overridableAtom } from './overridable-atom';
+import { StaffNotifier, type StaffNotifierHost } from './staff-notifier';
 
-export { StaffNotifier, POLL_INTERVAL_MS } from './staff-notifier.ts';
+export { StaffNotifier, POLL_INTERVAL_MS } from './staff-notifier';
 
 /** The shown store snapshot: loading, a snapshot, or a failure (keeping the last snapshot). */
 export const staffProvider = atom<AsyncValue<AppSnapshot>>(AsyncValue.loading<AppSnapshot>());

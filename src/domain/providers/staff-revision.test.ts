@@ -1,5 +1,5 @@
-import { AppSnapshot } from '../../data/models/app-snapshot.ts';
-import { jsonEqual, nextShown, sameSnapshot } from './staff-revision.ts';
+import { AppSnapshot } from '../../data/models/app-snapshot';
+import { jsonEqual, nextShown, sameSnapshot } from './staff-revision';
 
 describe('jsonEqual', () => {
   it.each([

@@ -2,9 +2,9 @@
 // same large state every two seconds; telling an equal one apart must cost
 // little next to parsing it, and an equal one must keep the shown object so
 // nothing renders again.
-import { FormatError } from '../../core/errors.ts';
-import type { AppSnapshot } from '../../data/models/app-snapshot.ts';
-import { INCOMPLETE_STATE, keptFor } from '../../data/services/staff-state-reader.ts';
+import { FormatError } from '../../core/errors';
+import type { AppSnapshot } from '../../data/models/app-snapshot';
+import { INCOMPLETE_STATE, keptFor } from '../../data/services/staff-state-reader';
 
 const LISTS = ['catalog', 'catalogJobs', 'entryCodes', 'orders', 'conversations', 'events', 'voicePacks'] as const;
 

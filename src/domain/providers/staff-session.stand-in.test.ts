@@ -1,18 +1,18 @@
 // @vitest-environment node
 import axios from 'axios';
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../core/async-value.ts';
-import { SecureAuthSessionStore } from '../../data/services/auth-session-store.ts';
-import { DevicePresence } from '../../data/services/device-presence.ts';
-import { PushService } from '../../data/services/push-service.ts';
-import { resetSessionValues, sessionToken } from '../../data/services/session-values.ts';
-import { StaffApi } from '../../data/services/staff-api.ts';
-import { MemoryPreferences } from '../../platform/preferences.ts';
-import type { PushPlugin } from '../../platform/push-plugin.ts';
-import { MemorySecureStorage } from '../../platform/secure-storage.ts';
-import { startBackend, type RunningBackend } from '../../../local-backend/src/server.ts';
-import { authControllerFor, authDioProvider, authProvider, authSessionStoreProvider, disposeAuth } from './auth-provider.ts';
-import { disposeStaff, staffApiProvider, staffNotifierFor, staffProvider } from './staff-provider.ts';
+import { AsyncValue } from '../../core/async-value';
+import { SecureAuthSessionStore } from '../../data/services/auth-session-store';
+import { DevicePresence } from '../../data/services/device-presence';
+import { PushService } from '../../data/services/push-service';
+import { resetSessionValues, sessionToken } from '../../data/services/session-values';
+import { StaffApi } from '../../data/services/staff-api';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { PushPlugin } from '../../platform/push-plugin';
+import { MemorySecureStorage } from '../../platform/secure-storage';
+import { startBackend, type RunningBackend } from '../../../local-backend/src/server';
+import { authControllerFor, authDioProvider, authProvider, authSessionStoreProvider, disposeAuth } from './auth-provider';
+import { disposeStaff, staffApiProvider, staffNotifierFor, staffProvider } from './staff-provider';
 
 const plugin: PushPlugin = {
   consumePendingOpens: async () => ({ opens: [] }),

@@ -1,10 +1,10 @@
-import { StateError } from '../../core/errors.ts';
-import { CLOUD_UNREACHABLE } from '../../data/services/cloud-voice-api.ts';
-import { flush } from '../../data/services/testing/speech-output-fakes.ts';
-import { FakeRecognizer, FakeVoiceOutput } from '../../data/services/testing/voice-test-fakes.ts';
-import { VoiceService } from '../../data/services/voice-service.ts';
-import { recognitionErrorText as webRecognitionErrorCode } from '../../platform/speech-recognition-web.ts';
-import { VoiceController, VoicePhase, VoiceState, VoiceText } from './voice-controller.ts';
+import { StateError } from '../../core/errors';
+import { CLOUD_UNREACHABLE } from '../../data/services/cloud-voice-api';
+import { flush } from '../../data/services/testing/speech-output-fakes';
+import { FakeRecognizer, FakeVoiceOutput } from '../../data/services/testing/voice-test-fakes';
+import { VoiceService } from '../../data/services/voice-service';
+import { recognitionErrorText as webRecognitionErrorCode } from '../../platform/speech-recognition-web';
+import { VoiceController, VoicePhase, VoiceState, VoiceText } from './voice-controller';
 
 function rig() {
   const recognizer = new FakeRecognizer();

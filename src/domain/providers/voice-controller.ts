@@ -2,7 +2,7 @@
 // every operation moves the generation on, and whatever an older operation
 // reports afterwards is dropped. Its operations never fail; failures become
 // the `unavailable` or `error` phase with a Chinese status line.
-import type { VoiceService } from '../../data/services/voice-service.ts';
+import type { VoiceService } from '../../data/services/voice-service';
 
 export enum VoicePhase {
   idle = 'idle',

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { resetSessionValues, writeSession } from '../../data/services/session-values.ts';
-import { flush, speechOutputRig } from '../../data/services/testing/speech-output-fakes.ts';
-import { FakeRecognizer } from '../../data/services/testing/voice-test-fakes.ts';
-import { holdAuthForTests, type JotaiStore } from './auth-provider.ts';
-import { disposeSpeechOutput, speechOutputFactoryProvider, speechOutputProvider } from './speech-output-provider.ts';
+import { resetSessionValues, writeSession } from '../../data/services/session-values';
+import { flush, speechOutputRig } from '../../data/services/testing/speech-output-fakes';
+import { FakeRecognizer } from '../../data/services/testing/voice-test-fakes';
+import { holdAuthForTests, type JotaiStore } from './auth-provider';
+import { disposeSpeechOutput, speechOutputFactoryProvider, speechOutputProvider } from './speech-output-provider';
 import {
   disposeVoice,
   useVoiceController,
@@ -17,7 +17,7 @@ import {
   VoiceService,
   VoiceState,
   watchVoiceController,
-} from './voice-provider.ts';
+} from './voice-provider';
 
 function setup() {
   const store: JotaiStore = createStore();

@@ -9,14 +9,14 @@
 // `watchVoiceController(store)` and `acquireVoiceService(store)`.
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { VoiceService } from '../../data/services/voice-service.ts';
-import type { JotaiStore } from './auth-controller.ts';
-import { overridableAtom } from './overridable-atom.ts';
-import { speechOutputProvider } from './speech-output-provider.ts';
-import { VoiceController, VoiceState } from './voice-controller.ts';
+import { VoiceService } from '../../data/services/voice-service';
+import type { JotaiStore } from './auth-controller';
+import { overridableAtom } from './overridable-atom';
+import { speechOutputProvider } from './speech-output-provider';
+import { VoiceController, VoiceState } from './voice-controller';
 
-export { VoiceController, VoicePhase, VoiceState } from './voice-controller.ts';
-export { VoiceService } from '../../data/services/voice-service.ts';
+export { VoiceController, VoicePhase, VoiceState } from './voice-controller';
+export { VoiceService } from '../../data/services/voice-service';
 
 /** The controller's state: phase, Chinese status line and the latest recognised words. */
 export const voiceControllerProvider = atom<VoiceState>(VoiceState.initial);

@@ -1,7 +1,7 @@
 // A file storage kept in memory, for tests of the voice pack installer. It
 // behaves like the browser's private file system (a written file appears on
 // `close`) and can be told to fail chosen operations.
-import { PackStorageError, pathSegments, type PackEntry, type PackEntryKind, type PackStorage, type PackWriter } from '../pack-storage.ts';
+import { PackStorageError, pathSegments, type PackEntry, type PackEntryKind, type PackStorage, type PackWriter } from '../pack-storage';
 
 interface FileNode {
   kind: 'file';

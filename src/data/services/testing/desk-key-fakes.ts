@@ -1,6 +1,6 @@
 // Test support: a keyboard the test presses, for the desk push-to-talk key.
-import type { DeskKeyboard, DeskKeyHandler } from '../desk-key-keyboard.ts';
-import { DESK_KEY } from '../desk-key-service.ts';
+import type { DeskKeyboard, DeskKeyHandler } from '../desk-key-keyboard';
+import { DESK_KEY } from '../desk-key-service';
 
 export class FakeDeskKeyboard implements DeskKeyboard {
   handlers: DeskKeyHandler[] = [];

@@ -1,7 +1,7 @@
 // A scripted offline voice pack platform and a valid WAV, for tests of the
 // pack service and the devices screen. Not used by the app.
-import type { InstallProgress, OfflineVoicePackPlatform } from '../offline-voice-pack-platform.ts';
-import { deferred, type Deferred } from './test-http.ts';
+import type { InstallProgress, OfflineVoicePackPlatform } from '../offline-voice-pack-platform';
+import { deferred, type Deferred } from './test-http';
 
 /** A mono 16 kHz 16-bit WAV with one sample. */
 export function testWav(): Uint8Array {

@@ -1,12 +1,12 @@
 // Scripted stand-ins for the routes and the player of speech output, for
 // unit tests. Not used by the app.
 import { CanceledError } from 'axios';
-import type { AudioBytes, AudioPlayer } from '../../../platform/audio-player.ts';
-import { SpeechOutputService, type SpeechOutputDeps } from '../speech-output-service.ts';
-import { VoiceAudio, type CloudVoiceRoute, type SystemVoiceRoute } from '../speech-output-types.ts';
-import { MemoryPreferences } from '../../../platform/preferences.ts';
-import { ManualLifecycle } from '../../../platform/speech-lifecycle.ts';
-import { deferred, type Deferred } from './test-http.ts';
+import type { AudioBytes, AudioPlayer } from '../../../platform/audio-player';
+import { SpeechOutputService, type SpeechOutputDeps } from '../speech-output-service';
+import { VoiceAudio, type CloudVoiceRoute, type SystemVoiceRoute } from '../speech-output-types';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { ManualLifecycle } from '../../../platform/speech-lifecycle';
+import { deferred, type Deferred } from './test-http';
 
 /** System voices for the languages in `ready`; `speak` answers by `answers` (or waits for `hold`). */
 export class FakeSystemVoices implements SystemVoiceRoute {

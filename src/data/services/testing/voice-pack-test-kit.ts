@@ -3,7 +3,7 @@
 // passed to the installer the way a build carries them.
 import { zipSync, type Zippable } from 'fflate';
 import { createHash } from 'node:crypto';
-import type { VoicePackArchive } from '../../../core/config/voice-pack-config.ts';
+import type { VoicePackArchive } from '../../../core/config/voice-pack-config';
 
 export const HOST = 'https://packs.test/mossgate/voice-packs/supertonic-3/v1/archives/';
 export const MODEL_FILES = ['tts.json', 'unicode_indexer.json', 'duration_predictor.onnx', 'text_encoder.onnx', 'vector_estimator.onnx', 'vocoder.onnx'];

@@ -6,10 +6,10 @@ import type {
   SpeechRecognizer,
   SpeechResultListener,
   SpeechStatusListener,
-} from '../../../platform/speech-recognition.ts';
-import type { PreviewOptions } from '../speech-output-service.ts';
-import { deferred, type Deferred } from './test-http.ts';
-import type { VoiceOutput } from '../voice-service.ts';
+} from '../../../platform/speech-recognition';
+import type { PreviewOptions } from '../speech-output-service';
+import { deferred, type Deferred } from './test-http';
+import type { VoiceOutput } from '../voice-service';
 
 export class FakeRecognizer implements SpeechRecognizer {
   available = true;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import type { DevicePresence } from '../../../data/services/device-presence.ts';
-import { devicePresenceProvider } from '../../../domain/providers/device-presence-provider.ts';
-import { displayMode } from '../../../domain/providers/display-mode.ts';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences.ts';
-import { DevicePresenceGate } from './DevicePresenceGate.tsx';
+import type { DevicePresence } from '../../../data/services/device-presence';
+import { devicePresenceProvider } from '../../../domain/providers/device-presence-provider';
+import { displayMode } from '../../../domain/providers/display-mode';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { DevicePresenceGate } from './DevicePresenceGate';
 
 let visibility: DocumentVisibilityState = 'visible';
 

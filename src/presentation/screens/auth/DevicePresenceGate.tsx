@@ -3,8 +3,8 @@
 // the foreground and on every change of the guest-display mode.
 import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { devicePresenceProvider } from '../../../domain/providers/device-presence-provider.ts';
-import { displayMode } from '../../../domain/providers/display-mode.ts';
+import { devicePresenceProvider } from '../../../domain/providers/device-presence-provider';
+import { displayMode } from '../../../domain/providers/display-mode';
 
 export const HEARTBEAT_INTERVAL_MS = 30_000;
 

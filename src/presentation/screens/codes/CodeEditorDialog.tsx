@@ -9,11 +9,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 import { DraftEditor } from '../sections/DraftEditor';
-import type { ActionRunner } from '../sections/section-actions.ts';
-import { canSave, initialDraft, savePayload, withType, type CodeDraft } from './code-draft.ts';
-import { ENTRY_TYPES, entryTabLabel, entryTypeLabel } from './entry-code-labels.ts';
+import type { ActionRunner } from '../sections/section-actions';
+import { canSave, initialDraft, savePayload, withType, type CodeDraft } from './code-draft';
+import { ENTRY_TYPES, entryTabLabel, entryTypeLabel } from './entry-code-labels';
 
 const TYPE_NOTES: Readonly<Record<string, string>> = {
   counter: '客人扫码直接说话，店员在消息中用中文回复。',

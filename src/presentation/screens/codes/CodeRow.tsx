@@ -7,10 +7,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 import { useAvailableWidth } from '../../widgets/common/use-available-width';
-import { entryTabLabel, entryTypeLabel, isEnabled, textOf } from './entry-code-labels.ts';
-import { largeText, useTextScale } from '../../widgets/common/use-text-scale.ts';
+import { entryTabLabel, entryTypeLabel, isEnabled, textOf } from './entry-code-labels';
+import { largeText, useTextScale } from '../../widgets/common/use-text-scale';
 
 /** Below this row width the buttons go on a line of their own. */
 export const CODE_ROW_WRAP_BELOW = 400;

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../../../core/config/app-config.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { AppConfig } from '../../../core/config/app-config';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { Codes } from './Codes';
-import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
-import { CASHIER, snapshotOf, workbench } from './testing/workbench.test-support.tsx';
+import { decodeQrSvg } from './testing/qr-decode.test-support';
+import { CASHIER, snapshotOf, workbench } from './testing/workbench.test-support';
 
 const CODES = [
   { id: 'table-a1', label: 'A1 桌', type: 'table', table: 'A1', enabled: true, defaultTab: 'menu' },

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../../../core/config/app-config.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
-import type { ReceptionTab } from './reception-link.ts';
-import { useReceptionCode } from './use-reception-code.tsx';
-import { snapshotOf, workbench } from './testing/workbench.test-support.tsx';
+import { AppConfig } from '../../../core/config/app-config';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { decodeQrSvg } from './testing/qr-decode.test-support';
+import type { ReceptionTab } from './reception-link';
+import { useReceptionCode } from './use-reception-code';
+import { snapshotOf, workbench } from './testing/workbench.test-support';
 
 const TABLE = { id: 'table-a1', label: 'A1 桌', type: 'table', enabled: true };
 const COUNTER = { id: 'counter', label: '收银台', type: 'counter', enabled: true };

@@ -5,11 +5,11 @@ import Drawer from '@mui/material/Drawer';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
-import { codeId, textOf } from './entry-code-labels.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { codeId, textOf } from './entry-code-labels';
 import { LazyQrCode } from './LazyQrCode';
-import { receptionLink, type ReceptionTab } from './reception-link.ts';
+import { receptionLink, type ReceptionTab } from './reception-link';
 
 const MUTED = '#737C75';
 

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 import { LazyQrCode } from './LazyQrCode';
 
 export interface ShowCodeDialogProps {

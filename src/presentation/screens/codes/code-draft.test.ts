@@ -1,4 +1,4 @@
-import { canSave, initialDraft, savePayload, withType } from './code-draft.ts';
+import { canSave, initialDraft, savePayload, withType } from './code-draft';
 
 const NOW = 1_700_000_000_000;
 const ORDERING = { ordering: true };

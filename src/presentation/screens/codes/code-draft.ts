@@ -1,7 +1,7 @@
 // The edit draft of one entry code and the rules that move it.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { timedRandomId } from '../../../core/utils/random-id.ts';
-import { textOf } from './entry-code-labels.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { timedRandomId } from '../../../core/utils/random-id';
+import { textOf } from './entry-code-labels';
 
 export interface CodeDraft {
   readonly id: string;

@@ -1,5 +1,5 @@
 // Chinese names of an entry code's type and of the page a guest lands on.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 
 export type EntryType = 'table' | 'counter' | 'ipad';
 export type EntryTab = 'translate' | 'menu' | 'chat';

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { render, screen } from '@testing-library/react';
-import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import { AppSnapshot } from '../../../data/models/app-snapshot';
 import { QrCode } from '../../widgets/common/QrCode';
-import { decodeQrSvg } from './testing/qr-decode.test-support.ts';
-import { receptionCandidates, receptionLink } from './reception-link.ts';
+import { decodeQrSvg } from './testing/qr-decode.test-support';
+import { receptionCandidates, receptionLink } from './reception-link';
 
 const BASE = 'https://shop.example.cn';
 

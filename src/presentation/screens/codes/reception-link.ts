@@ -1,7 +1,7 @@
 // The link and the codes of the reception QR sheet.
-import { AppConfig, formEncode } from '../../../core/config/app-config.ts';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { isEnabled } from './entry-code-labels.ts';
+import { AppConfig, formEncode } from '../../../core/config/app-config';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { isEnabled } from './entry-code-labels';
 
 export type ReceptionTab = 'translate' | 'menu';
 

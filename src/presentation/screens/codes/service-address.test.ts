@@ -1,4 +1,4 @@
-import { isLocalAddress } from './service-address.ts';
+import { isLocalAddress } from './service-address';
 
 describe('isLocalAddress', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { useStore } from 'jotai';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { hasCreated } from '../sections/auth-scope.ts';
+import { authProvider } from '../../../domain/providers/auth-provider';
+import { hasCreated } from '../sections/auth-scope';
 
 /**
  * Renders the caller again whenever the account status changes, once the

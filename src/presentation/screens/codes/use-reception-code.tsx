@@ -3,12 +3,12 @@
 // codes section instead.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { AppConfig } from '../../../core/config/app-config.ts';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
-import { receptionCandidates, type ReceptionTab } from './reception-link.ts';
+import { AppConfig } from '../../../core/config/app-config';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { useMounted } from '../../widgets/common/use-mounted';
+import { receptionCandidates, type ReceptionTab } from './reception-link';
 import { ReceptionCodeSheet } from './ReceptionCodeSheet';
-import { isLocalAddress } from './service-address.ts';
+import { isLocalAddress } from './service-address';
 
 interface Opening {
   readonly key: number;

@@ -8,13 +8,13 @@ import Tooltip from '@mui/material/Tooltip';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { textForm } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import { textForm } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 import { MerchantEmptyState } from '../sections/MerchantEmptyState';
 import { MerchantFilterTab } from '../sections/MerchantFilterTab';
-import { CONVERSATION_FILTERS, emptyListTexts } from './conversation-list.ts';
+import { CONVERSATION_FILTERS, emptyListTexts } from './conversation-list';
 import { ConversationRow } from './ConversationRow';
-import { useTextScale } from '../../widgets/common/use-text-scale.ts';
+import { useTextScale } from '../../widgets/common/use-text-scale';
 
 // The list comes back at its offset after a conversation took the whole screen.
 const LIST_SCROLL_KEY = 'conversation-list';

@@ -5,10 +5,10 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { textForm } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
-import { isMap } from './conversation-list.ts';
+import { textForm } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { isMap } from './conversation-list';
 import { ConversationPhoto } from './ConversationPhoto';
 
 interface MessageTexts {

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { textForm } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { conversationNeedsAttention } from '../../../domain/conversation-rules.ts';
-import { languageName } from './conversation-labels.ts';
-import { activityTime, attentionLabel, latestMessage, rowStateWord, sourceName } from './conversation-list.ts';
+import { textForm } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { conversationNeedsAttention } from '../../../domain/conversation-rules';
+import { languageName } from './conversation-labels';
+import { activityTime, attentionLabel, latestMessage, rowStateWord, sourceName } from './conversation-list';
 
 export interface ConversationRowProps {
   conversation: JsonMap;

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 import { snapshotOf } from '../sections/testing/workbench-test-kit';
-import { conversationStatus, languageName } from './conversation-labels.ts';
-import { activityTime, latestMessage, listedConversations, sourceName } from './conversation-list.ts';
+import { conversationStatus, languageName } from './conversation-labels';
+import { activityTime, latestMessage, listedConversations, sourceName } from './conversation-list';
 
 const ENTRY_CODES = [{ id: 'table-a1', label: 'A1 桌' }, { id: 'bare' }];
 

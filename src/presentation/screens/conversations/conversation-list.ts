@@ -1,10 +1,10 @@
 // What the message centre's list shows: which conversations pass the search
 // and filter, their order, and the texts of one row.
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { conversationNeedsAttention, directConversationNeedsReply } from '../../../domain/conversation-rules.ts';
-import { textForm } from '../../../core/utils/format.ts';
-import { parseIsoTime } from '../../../core/utils/iso-time.ts';
-import { conversationStatus, languageName } from './conversation-labels.ts';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { conversationNeedsAttention, directConversationNeedsReply } from '../../../domain/conversation-rules';
+import { textForm } from '../../../core/utils/format';
+import { parseIsoTime } from '../../../core/utils/iso-time';
+import { conversationStatus, languageName } from './conversation-labels';
 
 export type ConversationFilter = 'all' | 'queued' | 'active' | 'ai' | 'ended';
 

@@ -1,9 +1,9 @@
 // What the signed-in staff member may do in one conversation, and the ids of
 // typed replies that survive a retry.
-import { AsyncValue } from '../../../core/async-value.ts';
-import { textForm } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { textForm } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import type { AuthStatus } from '../../../data/models/auth-status';
 
 /** Who holds conversations while the back-end runs without staff accounts. */
 export const DEMO_STAFF_ID = 'staff-demo';

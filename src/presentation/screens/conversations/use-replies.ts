@@ -3,14 +3,14 @@
 // cannot store the message twice.
 import { useCallback, useReducer, useRef } from 'react';
 import { useStore } from 'jotai';
-import { FormatError } from '../../../core/errors.ts';
-import { textForm } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { RECEIPT_INCOMPLETE, StaffApi } from '../../../data/services/staff-api.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted, type Mounted } from '../../widgets/common/use-mounted.ts';
-import { newReplyRequestId, replyKey } from './conversation-rights.ts';
+import { FormatError } from '../../../core/errors';
+import { textForm } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { RECEIPT_INCOMPLETE, StaffApi } from '../../../data/services/staff-api';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { showToast } from '../../widgets/toast/show-toast';
+import { useMounted, type Mounted } from '../../widgets/common/use-mounted';
+import { newReplyRequestId, replyKey } from './conversation-rights';
 
 export interface Replies {
   draftOf(conversationId: string): string;

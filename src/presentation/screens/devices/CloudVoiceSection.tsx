@@ -1,9 +1,9 @@
 // Whether the back-end's cloud voice is set up, and for which languages.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
+import { useAppLocalizations } from '../../../l10n/app-localizations';
 import { DeviceStatusPill } from './DeviceStatusPill';
-import { availableLanguages, cloudConfigured, languageName } from './device-labels.ts';
+import { availableLanguages, cloudConfigured, languageName } from './device-labels';
 import { DeviceSection } from './DeviceSection';
 
 export interface CloudVoiceSectionProps {

@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import DevicesOutlined from '@mui/icons-material/DevicesOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { Panel } from '../../widgets/common/Panel';
-import { operatingSystemName } from '../../../data/services/device-presence.ts';
+import { operatingSystemName } from '../../../data/services/device-presence';
 import { DeviceStatusPill } from './DeviceStatusPill';
-import { platformName } from './device-labels.ts';
+import { platformName } from './device-labels';
 
 export interface ConnectionPanelProps {
   checking: boolean;

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+import { useMounted } from '../../widgets/common/use-mounted';
 import { surfaceColor } from '../../widgets/common/theme-roles';
 
 // Expansion by storage key, so a section keeps it across rebuilds and returns to the screen.

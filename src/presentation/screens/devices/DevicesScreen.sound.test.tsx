@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateError } from '../../../core/errors.ts';
-import { SpeechOutputPhase } from '../../../data/services/speech-output-types.ts';
-import { devicesRig, pillText, type DevicesRig } from './testing/devices.test-support.tsx';
+import { StateError } from '../../../core/errors';
+import { SpeechOutputPhase } from '../../../data/services/speech-output-types';
+import { devicesRig, pillText, type DevicesRig } from './testing/devices.test-support';
 import type { OfflinePackSlotProps } from './OfflinePackSlot';
 
 // The offline pack section stands in as a recorder of its props: its test callback is what "试听离线包" calls.

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
-import { deferred } from '../../../data/services/testing/test-http.ts';
-import { PushStatus } from '../../../data/services/push-service.ts';
-import { devicesRig, expand, pillText, pillTone, section, THIS_DEVICE, type DevicesRig } from './testing/devices.test-support.tsx';
+import { deferred } from '../../../data/services/testing/test-http';
+import { PushStatus } from '../../../data/services/push-service';
+import { devicesRig, expand, pillText, pillTone, section, THIS_DEVICE, type DevicesRig } from './testing/devices.test-support';
 
 let rig: DevicesRig;
 beforeEach(() => {

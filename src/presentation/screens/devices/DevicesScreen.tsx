@@ -5,23 +5,23 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { SpeechOutputService } from '../../../data/services/speech-output-service.ts';
-import { SpeechOutputPhase } from '../../../data/services/speech-output-types.ts';
-import type { VoiceDiagnostics } from '../../../data/services/voice-diagnostics.ts';
-import { useDevicePresence } from '../../../domain/providers/device-presence-provider.ts';
-import { useOfflineVoicePack } from '../../../domain/providers/offline-voice-pack-provider.ts';
-import { useSpeechOutput } from '../../../domain/providers/speech-output-provider.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+import type { SpeechOutputService } from '../../../data/services/speech-output-service';
+import { SpeechOutputPhase } from '../../../data/services/speech-output-types';
+import type { VoiceDiagnostics } from '../../../data/services/voice-diagnostics';
+import { useDevicePresence } from '../../../domain/providers/device-presence-provider';
+import { useOfflineVoicePack } from '../../../domain/providers/offline-voice-pack-provider';
+import { useSpeechOutput } from '../../../domain/providers/speech-output-provider';
+import { useMounted } from '../../widgets/common/use-mounted';
 import { CloudVoiceSection } from './CloudVoiceSection';
 import { ConnectionPanel } from './ConnectionPanel';
-import { availableLanguages, testSentence } from './device-labels.ts';
+import { availableLanguages, testSentence } from './device-labels';
 import { MicrophoneSection } from './MicrophoneSection';
 import { OfflinePackSlot } from './OfflinePackSlot';
 import { PushAlertsSection } from './PushAlertsSection';
 import { SoundSettingsSection } from './SoundSettingsSection';
 import { StoreDevicesSection } from './StoreDevicesSection';
-import { useVoiceDiagnostics } from './use-voice-diagnostics.ts';
-import { useVoiceRoute } from './use-voice-route.ts';
+import { useVoiceDiagnostics } from './use-voice-diagnostics';
+import { useVoiceRoute } from './use-voice-route';
 
 // The shell's top bar already carries the title "设备与声音"; the page adds only its line.
 const HEAD = (

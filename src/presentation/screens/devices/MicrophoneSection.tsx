@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import MicNone from '@mui/icons-material/MicNone';
 import Stop from '@mui/icons-material/Stop';
-import { MicrophoneStatus } from '../../../data/services/voice-diagnostics.ts';
+import { MicrophoneStatus } from '../../../data/services/voice-diagnostics';
 import { DeviceStatusPill } from './DeviceStatusPill';
 import { DeviceSection } from './DeviceSection';
 

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Download from '@mui/icons-material/Download';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { OfflineVoicePackStatus, type OfflineVoicePackInfo } from '../../../data/models/offline-voice-pack-info.ts';
-import { useAppLocalizations } from '../../../l10n/app-localizations.ts';
+import { OfflineVoicePackStatus, type OfflineVoicePackInfo } from '../../../data/models/offline-voice-pack-info';
+import { useAppLocalizations } from '../../../l10n/app-localizations';
 import { DeviceStatusPill } from './DeviceStatusPill';
 import { outlineColor } from '../../widgets/common/theme-roles';
-import { coverageLine, downloadedLine, formatPackBytes, packStatusLabel } from './offline-pack-labels.ts';
+import { coverageLine, downloadedLine, formatPackBytes, packStatusLabel } from './offline-pack-labels';
 
 export interface OfflinePackCardProps {
   pack: OfflineVoicePackInfo;

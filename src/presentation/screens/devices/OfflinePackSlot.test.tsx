@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { staffTheme } from '../../../app/staff-theme.ts';
-import { OfflineVoicePackStatus } from '../../../data/models/offline-voice-pack-info.ts';
-import { OfflineVoicePackException } from '../../../data/models/offline-voice-pack-exception.ts';
-import { FakePackPlatform, testWav } from '../../../data/services/testing/offline-voice-pack-fakes.ts';
-import { OfflineVoicePackService } from '../../../data/services/offline-voice-pack-service.ts';
-import { deferred } from '../../../data/services/testing/test-http.ts';
-import { offlineVoicePackProvider } from '../../../domain/providers/offline-voice-pack-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { devicesRig, expand, pillText, section, type DevicesRig } from './testing/devices.test-support.tsx';
+import { staffTheme } from '../../../app/staff-theme';
+import { OfflineVoicePackStatus } from '../../../data/models/offline-voice-pack-info';
+import { OfflineVoicePackException } from '../../../data/models/offline-voice-pack-exception';
+import { FakePackPlatform, testWav } from '../../../data/services/testing/offline-voice-pack-fakes';
+import { OfflineVoicePackService } from '../../../data/services/offline-voice-pack-service';
+import { deferred } from '../../../data/services/testing/test-http';
+import { offlineVoicePackProvider } from '../../../domain/providers/offline-voice-pack-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import { devicesRig, expand, pillText, section, type DevicesRig } from './testing/devices.test-support';
 
 const S = OfflineVoicePackStatus;
 const TITLE = '离线语音包';

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import { useChangeNotifier } from '../../../data/services/change-notifier.ts';
-import { PushService } from '../../../data/services/push-service.ts';
+import { useChangeNotifier } from '../../../data/services/change-notifier';
+import { PushService } from '../../../data/services/push-service';
 import { DeviceSection } from './DeviceSection';
 
 export function PushAlertsSection() {

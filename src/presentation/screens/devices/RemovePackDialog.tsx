@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 
 export interface RemovePackDialogProps {
   open: boolean;

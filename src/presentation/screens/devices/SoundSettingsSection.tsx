@@ -8,10 +8,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Stop from '@mui/icons-material/Stop';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import type { SpeechOutputService } from '../../../data/services/speech-output-service.ts';
-import { SpeechOutputPhase, type VoiceRoute } from '../../../data/services/speech-output-types.ts';
-import { outputMessage, routeLine, TEST_LANGUAGES } from './device-labels.ts';
+import { describeFailure } from '../../../core/describe-failure';
+import type { SpeechOutputService } from '../../../data/services/speech-output-service';
+import { SpeechOutputPhase, type VoiceRoute } from '../../../data/services/speech-output-types';
+import { outputMessage, routeLine, TEST_LANGUAGES } from './device-labels';
 import { DeviceSection } from './DeviceSection';
 
 export interface SoundSettingsSectionProps {

@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
-import type { DevicePresence } from '../../../data/services/device-presence.ts';
+import type { DevicePresence } from '../../../data/services/device-presence';
 import { DeviceStatusPill } from './DeviceStatusPill';
-import { deviceName, lastSeen, roleLine } from './device-labels.ts';
+import { deviceName, lastSeen, roleLine } from './device-labels';
 import { DeviceSection } from './DeviceSection';
 
 export interface StoreDevicesSectionProps {

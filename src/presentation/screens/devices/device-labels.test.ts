@@ -1,5 +1,5 @@
-import { SpeechOutputPhase, VoiceRoute } from '../../../data/services/speech-output-types.ts';
-import { availableLanguages, languageName, lastSeen, outputMessage, platformName, routeLine, TEST_LANGUAGES, testSentence } from './device-labels.ts';
+import { SpeechOutputPhase, VoiceRoute } from '../../../data/services/speech-output-types';
+import { availableLanguages, languageName, lastSeen, outputMessage, platformName, routeLine, TEST_LANGUAGES, testSentence } from './device-labels';
 
 const local = (iso: string) => {
   const d = new Date(iso);

@@ -1,6 +1,6 @@
 // Names, test sentences and formatting of the devices and sound screen.
-import { parseIsoTime } from '../../../core/utils/iso-time.ts';
-import { SpeechOutputPhase, VoiceRoute } from '../../../data/services/speech-output-types.ts';
+import { parseIsoTime } from '../../../core/utils/iso-time';
+import { SpeechOutputPhase, VoiceRoute } from '../../../data/services/speech-output-types';
 
 export interface TestLanguage {
   readonly code: string;

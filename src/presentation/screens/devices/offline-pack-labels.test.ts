@@ -1,5 +1,5 @@
-import { OFFLINE_PACK_LANGUAGES } from '../../../data/models/offline-voice-pack-info.ts';
-import { coverageLine, downloadedLine, formatPackBytes, freeSpaceLine, packTestLanguage } from './offline-pack-labels.ts';
+import { OFFLINE_PACK_LANGUAGES } from '../../../data/models/offline-voice-pack-info';
+import { coverageLine, downloadedLine, formatPackBytes, freeSpaceLine, packTestLanguage } from './offline-pack-labels';
 
 describe('offline pack figures', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Figures and labels of the offline voice pack section.
-import { OfflineVoicePackStatus } from '../../../data/models/offline-voice-pack-info.ts';
-import { languageName } from './device-labels.ts';
+import { OfflineVoicePackStatus } from '../../../data/models/offline-voice-pack-info';
+import { languageName } from './device-labels';
 
 const MIB = 1_048_576;
 const GIB = 1_073_741_824;

@@ -3,9 +3,9 @@
 // (which stops a running microphone test).
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { VoiceDiagnostics, type DiagnosticsVoice } from '../../../data/services/voice-diagnostics.ts';
-import { overridableAtom } from '../../../domain/providers/overridable-atom.ts';
-import { acquireVoiceService } from '../../../domain/providers/voice-provider.ts';
+import { VoiceDiagnostics, type DiagnosticsVoice } from '../../../data/services/voice-diagnostics';
+import { overridableAtom } from '../../../domain/providers/overridable-atom';
+import { acquireVoiceService } from '../../../domain/providers/voice-provider';
 
 export type VoiceDiagnosticsFactory = (voice: DiagnosticsVoice) => VoiceDiagnostics;
 

@@ -2,9 +2,9 @@
 // whenever the speech output changes; while the language or what is known
 // about the cloud and the pack has just changed, the answer is pending (null).
 import { useEffect, useState } from 'react';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import type { SpeechOutputService } from '../../../data/services/speech-output-service.ts';
-import { VoiceRoute } from '../../../data/services/speech-output-types.ts';
+import { describeFailure } from '../../../core/describe-failure';
+import type { SpeechOutputService } from '../../../data/services/speech-output-service';
+import { VoiceRoute } from '../../../data/services/speech-output-types';
 
 export function useVoiceRoute(output: SpeechOutputService, language: string, cloudAvailable: boolean, offlineReady: boolean): VoiceRoute | null {
   const key = `${language}|${cloudAvailable}|${offlineReady}`;

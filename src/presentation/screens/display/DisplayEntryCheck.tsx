@@ -5,14 +5,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { displayMode } from '../../../domain/providers/display-mode.ts';
-import { staffProvider } from '../../../domain/providers/staff-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { describeFailure } from '../../../core/describe-failure';
+import { authProvider } from '../../../domain/providers/auth-provider';
+import { displayMode } from '../../../domain/providers/display-mode';
+import { staffProvider } from '../../../domain/providers/staff-provider';
 import { Panel } from '../../widgets/common/Panel';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { displayEntryVerdict } from './display-entry.ts';
+import { showToast } from '../../widgets/toast/show-toast';
+import { displayEntryVerdict } from './display-entry';
 
 const TAG = '[DisplayModeGate] ';
 

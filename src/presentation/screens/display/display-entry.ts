@@ -1,7 +1,7 @@
 // Whether a display address may turn this device into the guest display.
 // Only an enabled entry code of the signed-in store may: a mistyped, disabled
 // or foreign code must not lock a staff phone into a display it cannot use.
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
 
 export type DisplayEntryVerdict = 'enter' | 'unknown' | 'disabled';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { displayMode, type DisplayModeState } from '../../../domain/providers/display-mode.ts';
+import { displayMode, type DisplayModeState } from '../../../domain/providers/display-mode';
 
 const subscribe = (listener: () => void) => displayMode.subscribe(listener);
 const snapshot = () => displayMode.state;

@@ -1,12 +1,12 @@
 import { act as reactAct, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom, useAtomValue } from 'jotai';
-import { StateError } from '../../../core/errors.ts';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { deferred } from '../../../data/services/testing/test-http.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { StateError } from '../../../core/errors';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { deferred } from '../../../data/services/testing/test-http';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import type { AuthStatus } from '../../../data/models/auth-status';
 import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { AiReception } from './AiReception';
 

@@ -3,21 +3,21 @@ import { useStore } from 'jotai';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { StaffApi } from '../../../data/services/staff-api';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
 import { PageHead } from '../../widgets/common/PageHead';
-import { showToast } from '../../widgets/toast/show-toast.ts';
+import { showToast } from '../../widgets/toast/show-toast';
 import { NoRightNote } from '../sections/NoRightNote';
-import { lockFor, usePermission } from '../sections/can-set-up.ts';
-import { actWithNotifier, useAct, useMounted, type ActionRunner } from '../sections/section-actions.ts';
+import { lockFor, usePermission } from '../sections/can-set-up';
+import { actWithNotifier, useAct, useMounted, type ActionRunner } from '../sections/section-actions';
 import { AiSettingsEditor } from './ai/AiSettingsEditor';
 import { KnowledgeSection } from './ai/KnowledgeSection';
 import { PreviewPanel, type PreviewState } from './ai/PreviewPanel';
 import { RecentQuestions } from './ai/RecentQuestions';
 import { SectionHeading } from './ai/SectionHeading';
 import { SettingsSummary } from './ai/SettingsSummary';
-import { aiEnabled, aiReceptionOf, modulesOf, previewErrorText } from './ai/ai-reception-rules.ts';
+import { aiEnabled, aiReceptionOf, modulesOf, previewErrorText } from './ai/ai-reception-rules';
 
 /** The AI reception section: the assistant's switch and settings, a preview, the knowledge base and recent questions. */
 export function AiReception({ snapshot }: { snapshot: AppSnapshot }) {

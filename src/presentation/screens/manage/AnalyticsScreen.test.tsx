@@ -1,15 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { AuthStatus } from '../../../data/models/auth-status.ts';
-import type { StaffApi } from '../../../data/services/staff-api.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { staffApiProvider } from '../../../domain/providers/staff-provider.ts';
-import { OWNER, renderAt, testStore } from '../sections/testing/workbench-test-kit.tsx';
+import { AsyncValue } from '../../../core/async-value';
+import { AuthStatus } from '../../../data/models/auth-status';
+import type { StaffApi } from '../../../data/services/staff-api';
+import { authProvider } from '../../../domain/providers/auth-provider';
+import { staffApiProvider } from '../../../domain/providers/staff-provider';
+import { OWNER, renderAt, testStore } from '../sections/testing/workbench-test-kit';
 import { AnalyticsScreen } from './AnalyticsScreen';
 
 const saving = vi.hoisted(() => ({ save: vi.fn(), complete: vi.fn(async () => {}) }));
-vi.mock('../../../core/utils/export-saving.ts', () => ({ saveExportFile: saving.save, completeExportSave: saving.complete }));
+vi.mock('../../../core/utils/export-saving', () => ({ saveExportFile: saving.save, completeExportSave: saving.complete }));
 
 const REPORT = {
   from: '2026-12-15',

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { useState } from 'react';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { installWidth, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
-import { Catalog } from './Catalog.tsx';
+import { Catalog } from './Catalog';
 
 type Rec = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useReducedMotion } from '../../../core/design/motion.ts';
+import { useReducedMotion } from '../../../core/design/motion';
 
 /** A common problem: the question, opening to its answer (closed at first). */
 export function GuideAnswer({ question, answer }: { question: string; answer: string }) {

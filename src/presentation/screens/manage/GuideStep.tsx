@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import type { GuideStepContent } from './usage-guide-content.ts';
+import type { GuideStepContent } from './usage-guide-content';
 
 /** One numbered step of the guide, with the button into the section where it is done. */
 export function GuideStep({ number, step }: { number: number; step: GuideStepContent }) {

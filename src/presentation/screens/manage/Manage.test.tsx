@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { authProvider } from '../../../domain/providers/auth-provider';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Manage } from './Manage';
 

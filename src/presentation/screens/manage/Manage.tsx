@@ -2,15 +2,15 @@ import { useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { zh } from '../../../core/utils/format.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { zh } from '../../../core/utils/format';
 import { AccountButton } from '../../widgets/account/AccountButton';
 import { LegalLinks } from '../../widgets/common/LegalLinks';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { hasAuthScope } from '../sections/auth-scope.ts';
-import { canSetUp } from '../sections/can-set-up.ts';
+import { showToast } from '../../widgets/toast/show-toast';
+import { hasAuthScope } from '../sections/auth-scope';
+import { canSetUp } from '../sections/can-set-up';
 import { ManageGroup } from './ManageGroup';
-import { MANAGE_GROUPS, manageAreaOf, NO_RIGHT_HINT, type ManageEntry } from './manage-groups.ts';
+import { MANAGE_GROUPS, manageAreaOf, NO_RIGHT_HINT, type ManageEntry } from './manage-groups';
 
 /** The store tab: the store's name, the accounts button and a row into every management section. */
 export function Manage({ snapshot }: { snapshot: AppSnapshot }) {

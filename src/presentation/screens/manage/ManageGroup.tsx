@@ -4,7 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Panel } from '../../widgets/common/Panel';
 import { QuickRow } from '../overview/QuickRow';
-import type { ManageEntry, ManageGroupContent } from './manage-groups.ts';
+import type { ManageEntry, ManageGroupContent } from './manage-groups';
 
 export interface ManageGroupProps {
   group: ManageGroupContent;

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderAt, snapshotOf, testStore, OWNER } from '../sections/testing/workbench-test-kit.tsx';
+import { renderAt, snapshotOf, testStore, OWNER } from '../sections/testing/workbench-test-kit';
 import { MaterialsScreen } from './MaterialsScreen';
 
 const hoisted = vi.hoisted(() => ({ save: vi.fn(), complete: vi.fn(async () => {}), toBlob: vi.fn(), base: { url: 'https://shop.example' } }));
-vi.mock('../../../core/utils/export-saving.ts', () => ({ saveExportFile: hoisted.save, completeExportSave: hoisted.complete }));
+vi.mock('../../../core/utils/export-saving', () => ({ saveExportFile: hoisted.save, completeExportSave: hoisted.complete }));
 vi.mock('html-to-image', () => ({ toBlob: hoisted.toBlob }));
-vi.mock('../../../core/config/app-config.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../core/config/app-config.ts')>();
+vi.mock('../../../core/config/app-config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../core/config/app-config')>();
   const config = Object.create(actual.AppConfig) as typeof actual.AppConfig;
   Object.defineProperty(config, 'guestBaseUrl', { get: () => hoisted.base.url });
   return { ...actual, AppConfig: config };

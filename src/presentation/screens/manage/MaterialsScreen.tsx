@@ -7,11 +7,11 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { AppConfig } from '../../../core/config/app-config.ts';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import { completeExportSave, saveExportFile } from '../../../core/utils/export-saving.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { copyText, openInNewTab } from '../../../platform/web-links.ts';
+import { AppConfig } from '../../../core/config/app-config';
+import { describeFailure } from '../../../core/describe-failure';
+import { completeExportSave, saveExportFile } from '../../../core/utils/export-saving';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { copyText, openInNewTab } from '../../../platform/web-links';
 import { MaterialPreview } from './materials/MaterialPreview';
 import {
   KINDS,
@@ -28,8 +28,8 @@ import {
   storeName,
   type MaterialKind,
   type MenuLanguage,
-} from './materials/materials-rules.ts';
-import { renderPng } from './materials/render-png.ts';
+} from './materials/materials-rules';
+import { renderPng } from './materials/render-png';
 
 const MESSAGE_MS = 4000;
 

@@ -1,14 +1,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { FormatError } from '../../../core/errors.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { FormatError } from '../../../core/errors';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Store } from './Store';
 
 const picker = vi.hoisted(() => ({ pick: vi.fn<() => Promise<string | null>>() }));
-vi.mock('../../../core/utils/photo-picking.ts', async (original) => ({
-  ...(await original<typeof import('../../../core/utils/photo-picking.ts')>()),
+vi.mock('../../../core/utils/photo-picking', async (original) => ({
+  ...(await original<typeof import('../../../core/utils/photo-picking')>()),
   pickImageDataUrl: picker.pick,
 }));
 

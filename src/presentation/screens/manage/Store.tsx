@@ -5,18 +5,18 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
 import { PageHead } from '../../widgets/common/PageHead';
 import { Panel } from '../../widgets/common/Panel';
-import { canSetUp } from '../sections/can-set-up.ts';
-import { useAct } from '../sections/section-actions.ts';
+import { canSetUp } from '../sections/can-set-up';
+import { useAct } from '../sections/section-actions';
 import { PauseSwitches } from './store/PauseSwitches';
 import { StoreEditor } from './store/StoreEditor';
 import { StoreInfoRow } from './store/StoreInfoRow';
 import { StoreReception } from './store/StoreReception';
-import { storeInfoRows } from './store/store-rules.ts';
-import { useFollowAuth } from './store/use-follow-auth.ts';
+import { storeInfoRows } from './store/store-rules';
+import { useFollowAuth } from './store/use-follow-auth';
 
 type Rec = Record<string, unknown>;
 

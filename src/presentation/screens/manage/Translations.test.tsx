@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { AppSnapshot } from '../../../data/models/app-snapshot';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import type { AuthStatus } from '../../../data/models/auth-status';
 import { OWNER, renderAt, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Translations } from './Translations';
-import { TRANSLATION_LANGUAGES } from './translations/translation-rules.ts';
+import { TRANSLATION_LANGUAGES } from './translations/translation-rules';
 
 type Rec = Record<string, unknown>;
 const all = () => Object.fromEntries(TRANSLATION_LANGUAGES.map(([code]) => [code, { name: `N-${code}` }]));

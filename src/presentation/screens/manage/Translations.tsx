@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { zh } from '../../../core/utils/format.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { zh } from '../../../core/utils/format';
 import { PageHead } from '../../widgets/common/PageHead';
 import { Panel } from '../../widgets/common/Panel';
 import { StatusPill } from '../../widgets/common/StatusPill';
-import { useAct } from '../sections/section-actions.ts';
+import { useAct } from '../sections/section-actions';
 import { CatalogTranslationCard } from './translations/CatalogTranslationCard';
 import { TranslationJobCard } from './translations/TranslationJobCard';
-import { translationOverview, type SectionRow } from './translations/translation-rules.ts';
+import { translationOverview, type SectionRow } from './translations/translation-rules';
 
 function rowState(row: SectionRow): string {
   if (!row.hasContent) return '请先补充内容';

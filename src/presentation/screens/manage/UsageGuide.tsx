@@ -10,7 +10,7 @@ import { MotionEntrance } from '../../widgets/common/MotionEntrance';
 import { Panel } from '../../widgets/common/Panel';
 import { GuideAnswer } from './GuideAnswer';
 import { GuideStep } from './GuideStep';
-import { GUIDE_MODES, GUIDE_QUESTIONS, guideModeIndexOf } from './usage-guide-content.ts';
+import { GUIDE_MODES, GUIDE_QUESTIONS, guideModeIndexOf } from './usage-guide-content';
 
 export type UsageGuideMode = '只有手机' | '手机＋iPad' | '游客扫码';
 

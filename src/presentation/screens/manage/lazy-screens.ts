@@ -2,7 +2,7 @@
 // pull them into the staff entry. Render them inside a <Suspense>.
 import { lazy } from 'react';
 
-const load = () => import('./index.ts');
+const load = () => import('./index');
 
 export const LazyCatalog = lazy(() => load().then((m) => ({ default: m.Catalog })));
 export const LazyStore = lazy(() => load().then((m) => ({ default: m.Store })));

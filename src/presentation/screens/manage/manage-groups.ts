@@ -9,7 +9,7 @@ import QueryStats from '@mui/icons-material/QueryStats';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
-import type { PermissionArea } from '../sections/can-set-up.ts';
+import type { PermissionArea } from '../sections/can-set-up';
 
 /** One row: the section it opens (its route segment), its texts and its icon. */
 export interface ManageEntry {

@@ -8,9 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { orderGuestReference } from '../../../domain/order-rules.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { orderGuestReference } from '../../../domain/order-rules';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 
 export interface CancelChoice {
   readonly reason: string;

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { offered, order, renderOrders } from './testing/orders.test-support';
 
 const toasts = () => toastEntries().map((t) => [t.message, t.error]);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { historyRows } from './order-card-texts.ts';
+import { historyRows } from './order-card-texts';
 import { ExpandableRow } from './ExpandableRow';
 
 export interface CollectionHistoryProps {

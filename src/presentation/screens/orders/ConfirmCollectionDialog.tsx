@@ -6,9 +6,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { money } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { money } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 import { ChoiceSelect } from './ChoiceSelect';
 import {
   chooseConfirmationMethod,
@@ -18,8 +18,8 @@ import {
   offeredNetworks,
   startConfirmation,
   type PaymentChoice,
-} from './collection-model.ts';
-import { methodOptionLabel, networkOptionLabel } from './order-labels.ts';
+} from './collection-model';
+import { methodOptionLabel, networkOptionLabel } from './order-labels';
 
 export interface ConfirmCollectionDialogProps {
   open: boolean;

@@ -8,9 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { money } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { money } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 import { ChoiceSelect } from './ChoiceSelect';
 import {
   canSubmitCorrection,
@@ -22,8 +22,8 @@ import {
   offeredNetworks,
   startCorrection,
   type CorrectionDraft,
-} from './collection-model.ts';
-import { methodOptionLabel, networkOptionLabel } from './order-labels.ts';
+} from './collection-model';
+import { methodOptionLabel, networkOptionLabel } from './order-labels';
 
 export interface CorrectCollectionDialogProps {
   open: boolean;

@@ -4,7 +4,7 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { useReducedMotion } from '../../../core/design/motion.ts';
+import { useReducedMotion } from '../../../core/design/motion';
 
 export interface ExpandableRowProps {
   title: string;

@@ -8,8 +8,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import type { NoteReviewItem } from '../../../domain/order-rules.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import type { NoteReviewItem } from '../../../domain/order-rules';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 
 export interface NoteConfirmDialogProps {
   open: boolean;

@@ -2,13 +2,13 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { money } from '../../../core/utils/format.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { canConfirmOrderCollection } from '../../../domain/order-rules.ts';
+import { money } from '../../../core/utils/format';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { canConfirmOrderCollection } from '../../../domain/order-rules';
 import { NoRightNote } from '../sections/NoRightNote';
-import { usePermission } from '../sections/can-set-up.ts';
+import { usePermission } from '../sections/can-set-up';
 import type { OrderDesk } from './use-order-desk';
-import { useMayCorrectCollections } from './use-may-correct-collections.ts';
+import { useMayCorrectCollections } from './use-may-correct-collections';
 
 /** The buttons that move an order on: accept and reject while pending, cancel once accepted. */
 function StatusButtons({ order, desk, lock }: { order: JsonMap; desk: OrderDesk; lock: Lock }) {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { hasNote, itemLine, mapsOf } from './order-card-texts.ts';
+import { hasNote, itemLine, mapsOf } from './order-card-texts';
 import { TranslatedNote } from './TranslatedNote';
 
 /** The item lines of an order: name, quantity and amount, chosen options, the item's note. */

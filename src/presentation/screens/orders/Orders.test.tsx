@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AsyncValue } from '../../../core/async-value.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import { authProvider } from '../../../domain/providers/auth-provider';
 import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/testing/workbench-test-kit';
 import { order, renderOrders } from './testing/orders.test-support';
 

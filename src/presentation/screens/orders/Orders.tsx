@@ -3,13 +3,13 @@
 import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { textForm } from '../../../core/utils/format.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { textForm } from '../../../core/utils/format';
 import { PageHead } from '../../widgets/common/PageHead';
 import { Panel } from '../../widgets/common/Panel';
 import { MerchantEmptyState } from '../sections/MerchantEmptyState';
 import { MerchantFilterTab } from '../sections/MerchantFilterTab';
-import { emptyTexts, ORDER_FILTERS, ordersFor, type OrderFilter } from './order-filters.ts';
+import { emptyTexts, ORDER_FILTERS, ordersFor, type OrderFilter } from './order-filters';
 import { OrderCard } from './OrderCard';
 import { useOrderDesk } from './use-order-desk';
 

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 
 export interface RejectDialogProps {
   open: boolean;

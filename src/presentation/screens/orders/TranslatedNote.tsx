@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { translatedNoteLines } from './order-card-texts.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { translatedNoteLines } from './order-card-texts';
 
 /** A guest note: its Chinese (or why there is none), then the guest's own words. */
 export function TranslatedNote({ label, record, indent = false }: { label: string; record: JsonMap; indent?: boolean }) {

@@ -13,7 +13,7 @@ import {
   startConfirmation,
   startCorrection,
   type CorrectionDraft,
-} from './collection-model.ts';
+} from './collection-model';
 
 const offered = { methods: ['wechat', 'alipay', 'cash', 'card'], cardNetworks: ['visa', 'mastercard', 'unionpay'] };
 

@@ -1,8 +1,8 @@
 // The counter payment dialogs' choices and payloads. What a list shows selected is
 // always what is sent: a held method or network that the order's offered list lacks
 // is listed as well, instead of being sent while the list shows nothing.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { textForm } from '../../../core/utils/format.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { textForm } from '../../../core/utils/format';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

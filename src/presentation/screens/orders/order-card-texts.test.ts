@@ -1,4 +1,4 @@
-import { attentionLine, closingLines, historyRows, inventoryNotice, itemLine, paymentLine, referenceLine, statusLine, translatedNoteLines } from './order-card-texts.ts';
+import { attentionLine, closingLines, historyRows, inventoryNotice, itemLine, paymentLine, referenceLine, statusLine, translatedNoteLines } from './order-card-texts';
 
 describe('translatedNoteLines', () => {
   it.each<[string, Record<string, unknown>, string]>([

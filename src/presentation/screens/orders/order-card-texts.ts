@@ -1,9 +1,9 @@
 // The texts of one order card, worked out from the order record alone. Missing or
 // odd values never stop a card: they count as empty, zero or absent.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { money, textForm, zh } from '../../../core/utils/format.ts';
-import { isClosedOrder } from '../../../domain/order-rules.ts';
-import { paymentLabel, shortCode } from './order-labels.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { money, textForm, zh } from '../../../core/utils/format';
+import { isClosedOrder } from '../../../domain/order-rules';
+import { paymentLabel, shortCode } from './order-labels';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

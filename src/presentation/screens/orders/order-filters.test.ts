@@ -1,4 +1,4 @@
-import { emptyTexts, ordersFor, type OrderFilter } from './order-filters.ts';
+import { emptyTexts, ordersFor, type OrderFilter } from './order-filters';
 
 const orders = [
   { id: 'done', status: 'completed', collectionStatus: 'pending' },

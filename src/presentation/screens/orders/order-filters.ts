@@ -1,6 +1,6 @@
 // Which orders each filter tab of the order list shows, and in what order.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { canConfirmOrderCollection, isClosedOrder } from '../../../domain/order-rules.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { canConfirmOrderCollection, isClosedOrder } from '../../../domain/order-rules';
 
 export type OrderFilter = 'pending' | 'collection' | 'all' | 'accepted' | 'closed';
 

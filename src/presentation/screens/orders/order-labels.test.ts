@@ -1,4 +1,4 @@
-import { orderStatusLabel, orderStatusTone, paymentLabel, shortCode } from './order-labels.ts';
+import { orderStatusLabel, orderStatusTone, paymentLabel, shortCode } from './order-labels';
 
 describe('shortCode', () => {
   it.each<[unknown, string]>([

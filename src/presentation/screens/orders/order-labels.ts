@@ -1,6 +1,6 @@
 // The Chinese names of order statuses and of counter payment methods and card
 // networks; the order list and the payment dialogs share this one table.
-import { textForm } from '../../../core/utils/format.ts';
+import { textForm } from '../../../core/utils/format';
 
 export const orderStatusLabels: Readonly<Record<string, string>> = Object.freeze({
   pending: '待接单',

@@ -1,4 +1,4 @@
-import { cancelPayload, rejectReason, transitionPayload } from './transition-payloads.ts';
+import { cancelPayload, rejectReason, transitionPayload } from './transition-payloads';
 
 describe('order.transition payloads', () => {
   const order = { id: 'ord-1', status: 'pending' };

@@ -1,5 +1,5 @@
 // The payloads of "order.transition", keys in the order the back-end reads them.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 
 export const ORDER_TRANSITION = 'order.transition';
 

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
-import { hasCreated } from '../sections/auth-scope.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { authProvider } from '../../../domain/providers/auth-provider';
+import { hasCreated } from '../sections/auth-scope';
 
 /**
  * Whether the signed-in account may correct or void payment records: the owner, or

@@ -3,10 +3,10 @@
 // closes, also after a poll has taken that card off the list meanwhile.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { orderNeedsNoteConfirmation, untranslatedOrderNotes, type NoteReviewItem } from '../../../domain/order-rules.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { act, actWithNotifier, useMounted, type ActionRunner } from '../sections/section-actions.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { orderNeedsNoteConfirmation, untranslatedOrderNotes, type NoteReviewItem } from '../../../domain/order-rules';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { act, actWithNotifier, useMounted, type ActionRunner } from '../sections/section-actions';
 import { CancelOrderDialog, type CancelChoice } from './CancelOrderDialog';
 import { ConfirmCollectionDialog } from './ConfirmCollectionDialog';
 import { CorrectCollectionDialog } from './CorrectCollectionDialog';
@@ -20,8 +20,8 @@ import {
   newCollectionOperationId,
   type CorrectionDraft,
   type PaymentChoice,
-} from './collection-model.ts';
-import { cancelPayload, ORDER_TRANSITION, rejectReason, transitionPayload } from './transition-payloads.ts';
+} from './collection-model';
+import { cancelPayload, ORDER_TRANSITION, rejectReason, transitionPayload } from './transition-payloads';
 
 /** What an order card may ask of the list. */
 export interface OrderDesk {

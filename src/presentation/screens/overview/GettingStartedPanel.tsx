@@ -8,7 +8,7 @@ import {
   gettingStartedStep,
   type OverviewFacts,
   type OverviewRights,
-} from './overview-facts.ts';
+} from './overview-facts';
 
 /** While the store is not ready for guests: what to do next. */
 export function GettingStartedPanel({ facts, may, go }: { facts: OverviewFacts; may: OverviewRights; go: (path: string) => void }) {

@@ -4,7 +4,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
-import type { OverviewFacts, OverviewRights } from './overview-facts.ts';
+import type { OverviewFacts, OverviewRights } from './overview-facts';
 import { ReceptionCard } from './ReceptionCard';
 
 export interface OrderingCardProps {

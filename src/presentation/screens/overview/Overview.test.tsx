@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { ACCOUNTS_OFF, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Overview } from './Overview';
 

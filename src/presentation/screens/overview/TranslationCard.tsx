@@ -4,7 +4,7 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import type { OverviewFacts, OverviewRights } from './overview-facts.ts';
+import type { OverviewFacts, OverviewRights } from './overview-facts';
 import { ReceptionCard } from './ReceptionCard';
 
 export interface TranslationCardProps {

@@ -1,5 +1,5 @@
 import { snapshotOf } from '../sections/testing/workbench-test-kit';
-import { gettingStartedHint, gettingStartedNeedsOwner, gettingStartedStep, needsGettingStarted, overviewFacts } from './overview-facts.ts';
+import { gettingStartedHint, gettingStartedNeedsOwner, gettingStartedStep, needsGettingStarted, overviewFacts } from './overview-facts';
 
 const phone = { id: 'counter', type: 'counter', enabled: true };
 const tablet = { id: 'ipad', type: 'ipad', enabled: true };

@@ -1,6 +1,6 @@
 // What the home overview works out from one snapshot and the account's rights.
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { conversationNeedsAttention } from '../../../domain/conversation-rules.ts';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { conversationNeedsAttention } from '../../../domain/conversation-rules';
 
 export interface OverviewRights {
   readonly store: boolean;

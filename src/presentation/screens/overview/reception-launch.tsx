@@ -2,8 +2,8 @@
 // sheet and the guest display on this device. Both live with the entry codes
 // and the tablet launcher, and load with the first tap.
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import type { ReceptionTab } from '../codes/reception-link.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import type { ReceptionTab } from '../codes/reception-link';
 import type { LaunchRequest } from './launch-request';
 
 const OverviewLaunchHost = lazy(() => import('./OverviewLaunchHost'));

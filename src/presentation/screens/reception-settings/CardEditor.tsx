@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
-import { MAX_CARD_LENGTH } from './reception-settings-rules.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { MAX_CARD_LENGTH } from './reception-settings-rules';
 
 /** The editor of one quick phrase; closes with the trimmed text, or null without a result. */
 export function CardEditor({ initial, isNew, onDone }: { initial: string; isNew: boolean; onDone: (text: string | null) => void }) {

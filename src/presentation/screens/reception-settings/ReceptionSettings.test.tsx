@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateError } from '../../../core/errors.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { deferred } from '../../../data/services/testing/test-http.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
+import { StateError } from '../../../core/errors';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { deferred } from '../../../data/services/testing/test-http';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { OWNER, renderAt, snapshotOf, testStore } from '../sections/testing/workbench-test-kit';
 import { ReceptionSettings } from './ReceptionSettings';
 

@@ -12,14 +12,14 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AsyncValue } from '../../../core/async-value.ts';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { StaffApi } from '../../../data/services/staff-api';
+import { staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider';
 import { Panel } from '../../widgets/common/Panel';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
-import { microsNow } from '../manage/ai/ai-reception-rules.ts';
+import { showToast } from '../../widgets/toast/show-toast';
+import { useMounted } from '../../widgets/common/use-mounted';
+import { microsNow } from '../manage/ai/ai-reception-rules';
 import { CardEditor } from './CardEditor';
 import {
   INDUSTRIES,
@@ -32,7 +32,7 @@ import {
   shownMode,
   type Industry,
   type ReceptionCard,
-} from './reception-settings-rules.ts';
+} from './reception-settings-rules';
 
 /** How guests are received, the store's industry and its quick reply phrases. */
 export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {

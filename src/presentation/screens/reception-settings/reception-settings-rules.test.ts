@@ -1,4 +1,4 @@
-import { cardsFor, mergeReceptionCategories, shownIndustry, shownMode } from './reception-settings-rules.ts';
+import { cardsFor, mergeReceptionCategories, shownIndustry, shownMode } from './reception-settings-rules';
 
 describe('shown mode and industry', () => {
   it.each([

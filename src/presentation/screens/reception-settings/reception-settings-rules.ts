@@ -1,5 +1,5 @@
 // What the reception settings panel shows of the store, and the suggested categories.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 
 export type ReceptionMode = 'translation' | 'ordering';
 export type Industry = 'food' | 'drink' | 'retail' | 'service';

@@ -7,16 +7,16 @@ import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { signInGeneration, subscribeSession } from '../../../data/services/session-values.ts';
-import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { BackGuard } from '../../widgets/common/BackGuard.tsx';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { hasCreated } from './auth-scope.ts';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
-import { currentIdentity } from './draft-identity.ts';
-import type { ActionPayload, ActionRunner } from './section-actions.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+import { StaffApi } from '../../../data/services/staff-api';
+import { signInGeneration, subscribeSession } from '../../../data/services/session-values';
+import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider';
+import { BackGuard } from '../../widgets/common/BackGuard';
+import { showToast } from '../../widgets/toast/show-toast';
+import { hasCreated } from './auth-scope';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { currentIdentity } from './draft-identity';
+import type { ActionPayload, ActionRunner } from './section-actions';
+import { useMounted } from '../../widgets/common/use-mounted';
 
 /** What the caller's content reads and calls on every render. */
 export interface DraftEditorState {

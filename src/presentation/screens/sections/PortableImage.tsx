@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BrandMarkPainter } from '../../widgets/brand/BrandMarkPainter';
-import { IMAGE_REFERRER_POLICY } from '../../../core/utils/image-source.ts';
-import { imageSourceOf } from './portable-image-source.ts';
+import { IMAGE_REFERRER_POLICY } from '../../../core/utils/image-source';
+import { imageSourceOf } from './portable-image-source';
 
 export interface PortableImageProps {
   path: string | null | undefined;

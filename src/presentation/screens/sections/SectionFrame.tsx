@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { MotionEntrance } from '../../widgets/common/MotionEntrance';
-import { sectionMaxWidth } from './section-screen.ts';
+import { sectionMaxWidth } from './section-screen';
 
 // Scroll offsets by storage key, so each section comes back where it was left
 // and never takes over another section's offset.

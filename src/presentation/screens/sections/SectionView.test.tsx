@@ -11,7 +11,7 @@ function probe(name: string) {
     return <div data-testid="screen" data-name={name} data-handed={JSON.stringify(handed)} />;
   };
 }
-vi.mock('../manage/lazy-screens.ts', async () => {
+vi.mock('../manage/lazy-screens', async () => {
   const { lazy } = await import('react');
   const asLazy = (name: string) => lazy(async () => ({ default: probe(name) }));
   return {
@@ -25,7 +25,7 @@ vi.mock('../manage/lazy-screens.ts', async () => {
     LazyManage: asLazy('Manage'),
   };
 });
-vi.mock('./lazy-sections.ts', async () => {
+vi.mock('./lazy-sections', async () => {
   const { lazy } = await import('react');
   return {
     LazyCodes: lazy(async () => ({ default: probe('Codes') })),

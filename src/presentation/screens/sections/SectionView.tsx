@@ -3,7 +3,7 @@ import { Suspense, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
 import {
   LazyAiReception,
   LazyAnalyticsScreen,
@@ -13,12 +13,12 @@ import {
   LazyStore,
   LazyTranslations,
   LazyUsageGuide,
-} from '../manage/lazy-screens.ts';
+} from '../manage/lazy-screens';
 import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
 import { Overview } from '../overview/Overview';
-import { LazyCodes, LazyConversations, LazyDevicesScreen, LazyGuestTerminal, LazyOrders } from './lazy-sections.ts';
+import { LazyCodes, LazyConversations, LazyDevicesScreen, LazyGuestTerminal, LazyOrders } from './lazy-sections';
 import { ConversationFrame, SectionFrame } from './SectionFrame';
-import { orderingEnabled, sectionScreenOf } from './section-screen.ts';
+import { orderingEnabled, sectionScreenOf } from './section-screen';
 
 export interface SectionViewProps {
   /** The route's section name, unchanged. */

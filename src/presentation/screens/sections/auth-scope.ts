@@ -2,9 +2,9 @@
 // `authProvider` in a store would start a sign-in controller there.
 import type { Atom } from 'jotai';
 import { INTERNAL_getBuildingBlocksRev3 } from 'jotai/vanilla/internals';
-import { AsyncValue } from '../../../core/async-value.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider';
 
 /** Whether `store` has ever created `atom`. */
 export function hasCreated(store: JotaiStore, atom: Atom<unknown>): boolean {

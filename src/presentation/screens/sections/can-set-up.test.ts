@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { AuthStatus } from '../../../data/models/auth-status.ts';
-import { authProvider, holdAuthForTests } from '../../../domain/providers/auth-provider.ts';
-import { hasCreated } from './auth-scope.ts';
-import { canSetUp } from './can-set-up.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { AuthStatus } from '../../../data/models/auth-status';
+import { authProvider, holdAuthForTests } from '../../../domain/providers/auth-provider';
+import { hasCreated } from './auth-scope';
+import { canSetUp } from './can-set-up';
 import { ACCOUNTS_OFF, OWNER, staffWith, testStore } from './testing/workbench-test-kit';
 
 const codesOnly = staffWith(['codes', 'orders']);

@@ -1,9 +1,9 @@
 // Whether the signed-in account may change things in one area of the store.
 import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { permissionLabel } from '../../widgets/account/account-records.ts';
-import { hasAuthScope, hasCreated, lastAuthStatus } from './auth-scope.ts';
+import { authProvider, type JotaiStore } from '../../../domain/providers/auth-provider';
+import { permissionLabel } from '../../widgets/account/account-records';
+import { hasAuthScope, hasCreated, lastAuthStatus } from './auth-scope';
 
 /** The areas a staff account's `permissions` list can grant. */
 export type PermissionArea = 'orders' | 'conversations' | 'catalog' | 'settings' | 'codes' | 'analytics';

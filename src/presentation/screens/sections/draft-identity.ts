@@ -1,7 +1,7 @@
 // Who a draft was typed for. A draft dialog closes unsaved as soon as this
 // changes, so a draft is never saved under another account or store.
-import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { hasAuthScope, lastAuthStatus } from './auth-scope.ts';
+import type { JotaiStore } from '../../../domain/providers/auth-provider';
+import { hasAuthScope, lastAuthStatus } from './auth-scope';
 
 export const PREVIEW_IDENTITY = 'preview';
 

@@ -1,4 +1,4 @@
-import { imageSourceOf } from './portable-image-source.ts';
+import { imageSourceOf } from './portable-image-source';
 
 describe('imageSourceOf', () => {
   const base = 'https://shop.example.com/api-root';

@@ -1,8 +1,8 @@
 // Where an image path of the store's data points: the built-in mark, or what
 // the app's one image rule lets load (a data URL, an https address, a path
 // on the back-end).
-import { AppConfig } from '../../../core/config/app-config.ts';
-import { safeImageUrl } from '../../../core/utils/image-source.ts';
+import { AppConfig } from '../../../core/config/app-config';
+import { safeImageUrl } from '../../../core/utils/image-source';
 
 export const BUILT_IN_MARK = '/assets/mark.svg';
 

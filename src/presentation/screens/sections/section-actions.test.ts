@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { act, actWithNotifier, successTextFor } from './section-actions.ts';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import { StaffApi } from '../../../data/services/staff-api';
+import { act, actWithNotifier, successTextFor } from './section-actions';
 import { testStore } from './testing/workbench-test-kit';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
 
 const alive = () => true;
 const shown = () => toastEntries().map((t) => [t.message, t.error]);

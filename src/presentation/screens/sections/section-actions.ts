@@ -2,14 +2,14 @@
 // notifier, ending in exactly one toast, never failing to the caller.
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { staffNotifierFor, type StaffNotifier } from '../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { useMounted, type Mounted } from '../../widgets/common/use-mounted.ts';
+import { StaffApi } from '../../../data/services/staff-api';
+import type { JotaiStore } from '../../../domain/providers/auth-provider';
+import { staffNotifierFor, type StaffNotifier } from '../../../domain/providers/staff-provider';
+import { showToast } from '../../widgets/toast/show-toast';
+import { useMounted, type Mounted } from '../../widgets/common/use-mounted';
 
-export type { Mounted } from '../../widgets/common/use-mounted.ts';
-export { useMounted } from '../../widgets/common/use-mounted.ts';
+export type { Mounted } from '../../widgets/common/use-mounted';
+export { useMounted } from '../../widgets/common/use-mounted';
 
 /** What a screen needs of the notifier to run an action. */
 export type ActionRunner = Pick<StaffNotifier, 'act'>;

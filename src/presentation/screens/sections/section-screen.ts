@@ -1,6 +1,6 @@
 // Which screen a section name shows. Names are compared exactly; anything
 // without a row of its own shows the home overview.
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
 
 export type SectionScreen =
   | 'orders'

@@ -4,9 +4,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import type { AsyncValue } from '../../../core/async-value.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
+import type { AsyncValue } from '../../../core/async-value';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { StaffApi } from '../../../data/services/staff-api';
 import { Panel } from '../../widgets/common/Panel';
 import { SectionView } from '../sections/SectionView';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useParams } from 'react-router';
 import { AxiosError } from 'axios';
-import { AsyncValue } from '../../../core/async-value.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import type { JotaiStore } from '../../../domain/providers/auth-provider.ts';
-import { staffBusyProvider, staffConnectedProvider, staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import type { JotaiStore } from '../../../domain/providers/auth-provider';
+import { staffBusyProvider, staffConnectedProvider, staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider';
 import { installWidth, OWNER, renderAt, snapshotOf, testStore } from '../sections/testing/workbench-test-kit';
 import { StaffShell } from './StaffShell';
 
@@ -18,7 +18,7 @@ vi.mock('../sections/SectionView', () => ({
 }));
 
 const preload = vi.hoisted(() => vi.fn());
-vi.mock('../sections/lazy-sections.ts', () => ({ preloadMainSections: preload }));
+vi.mock('../sections/lazy-sections', () => ({ preloadMainSections: preload }));
 
 function Routed() {
   return <StaffShell section={useParams().section ?? ''} />;

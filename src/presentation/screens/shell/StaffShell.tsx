@@ -6,19 +6,19 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { AsyncValue } from '../../../core/async-value.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import { AsyncValue } from '../../../core/async-value';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
 import {
   staffBusyProvider,
   staffConnectedProvider,
   staffProvider,
   useStaffNotifier,
-} from '../../../domain/providers/staff-provider.ts';
-import { preloadMainSections } from '../sections/lazy-sections.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+} from '../../../domain/providers/staff-provider';
+import { preloadMainSections } from '../sections/lazy-sections';
+import { useMounted } from '../../widgets/common/use-mounted';
 import { ShellContent } from './ShellContent';
-import { badgeCounts, selectedTabIndex } from './shell-tabs.ts';
-import { useSolidChrome } from './solid-chrome.ts';
+import { badgeCounts, selectedTabIndex } from './shell-tabs';
+import { useSolidChrome } from './solid-chrome';
 import { StaffSidebar } from './StaffSidebar';
 import { StaffTabBar, TAB_BAR_INSET } from './StaffTabBar';
 import { StaffTopBar } from './StaffTopBar';

@@ -6,10 +6,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { staffColors } from '../../../core/design/staff-colors.ts';
+import { staffColors } from '../../../core/design/staff-colors';
 import { BrandMark } from '../../widgets/brand/BrandMark';
-import { PRODUCT_TITLE, SHELL_TABS } from './shell-tabs.ts';
-import { chromeSurface } from './solid-chrome.ts';
+import { PRODUCT_TITLE, SHELL_TABS } from './shell-tabs';
+import { chromeSurface } from './solid-chrome';
 import { tabIcon } from './tab-icons';
 
 export const SIDEBAR_WIDTH = 244;

@@ -3,10 +3,10 @@ import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useReducedMotion } from '../../../core/design/motion.ts';
+import { useReducedMotion } from '../../../core/design/motion';
 import { GlassSurface } from '../../widgets/common/GlassSurface';
-import { selectionHaptic } from './selection-haptic.ts';
-import { SHELL_TABS, tabBadge, type BadgeCounts } from './shell-tabs.ts';
+import { selectionHaptic } from './selection-haptic';
+import { SHELL_TABS, tabBadge, type BadgeCounts } from './shell-tabs';
 import { tabIcon } from './tab-icons';
 
 /** The space the floating bar keeps free at the end of a page. */

@@ -9,9 +9,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { BrandMark } from '../../widgets/brand/BrandMark';
 import { AccountButton } from '../../widgets/account/AccountButton';
-import { sectionScreenOf } from '../sections/section-screen.ts';
-import { isManagementSection, pageTitle } from './shell-tabs.ts';
-import { chromeSurface } from './solid-chrome.ts';
+import { sectionScreenOf } from '../sections/section-screen';
+import { isManagementSection, pageTitle } from './shell-tabs';
+import { chromeSurface } from './solid-chrome';
 
 export interface StaffTopBarProps {
   section: string;

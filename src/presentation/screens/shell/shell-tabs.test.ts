@@ -1,4 +1,4 @@
-import { badgeCounts, pageTitle, selectedTabIndex } from './shell-tabs.ts';
+import { badgeCounts, pageTitle, selectedTabIndex } from './shell-tabs';
 import { snapshotOf } from '../sections/testing/workbench-test-kit';
 
 describe('the shell tables', () => {

@@ -1,6 +1,6 @@
 // The shell's fixed tables and what it works out from them on every render.
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { conversationNeedsAttention } from '../../../domain/conversation-rules.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { conversationNeedsAttention } from '../../../domain/conversation-rules';
 
 export interface ShellTab {
   readonly id: 'overview' | 'conversations' | 'orders' | 'manage';

@@ -1,5 +1,5 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useReducedMotion } from '../../../core/design/motion.ts';
+import { useReducedMotion } from '../../../core/design/motion';
 
 /** Bars drawn opaque and without blur: under high contrast or reduced motion. */
 export function useSolidChrome(): boolean {

@@ -7,7 +7,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Home from '@mui/icons-material/Home';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import type { ShellTab } from './shell-tabs.ts';
+import type { ShellTab } from './shell-tabs';
 
 const ICONS: Record<ShellTab['id'], { normal: () => ReactElement; selected: () => ReactElement }> = {
   overview: { normal: () => <HomeOutlined />, selected: () => <Home /> },

@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useDialogMotion } from '../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../widgets/common/dialog-motion';
 
 /** How the explanation was closed: start now, read the guide first, or neither. */
 export type FirstDisplayAnswer = 'start' | 'guide' | null;

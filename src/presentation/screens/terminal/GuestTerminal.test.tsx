@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../../../domain/providers/display-mode.ts';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences.ts';
-import { resetToasts, toastEntries } from '../../widgets/toast/show-toast.ts';
-import { CASHIER, OWNER, snapshotOf, workbench } from '../codes/testing/workbench.test-support.tsx';
+import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../../../domain/providers/display-mode';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
+import { CASHIER, OWNER, snapshotOf, workbench } from '../codes/testing/workbench.test-support';
 import { GuestTerminal } from './GuestTerminal';
-import { IPAD_DISPLAY_GUIDE_KEY, resetFirstIpadDisplayForTests } from './use-confirm-first-ipad-display.tsx';
+import { IPAD_DISPLAY_GUIDE_KEY, resetFirstIpadDisplayForTests } from './use-confirm-first-ipad-display';
 
 const FRONT = { id: 'ipad-front', label: '前台平板', type: 'ipad', enabled: true };
 const WINDOW = { id: 'ipad window/2', label: '', type: 'ipad', enabled: true };

@@ -10,14 +10,14 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import TabletMacOutlined from '@mui/icons-material/TabletMacOutlined';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
 import { PageHead } from '../../widgets/common/PageHead';
 import { Panel } from '../../widgets/common/Panel';
-import { codeId, textOf } from '../codes/entry-code-labels.ts';
-import { useFollowAccount } from '../codes/use-follow-account.ts';
-import { useCanSetUp } from '../sections/can-set-up.ts';
-import { effectiveSelection, tabletCodes } from './tablet-codes.ts';
-import { useStartGuestDisplay } from './use-start-guest-display.tsx';
+import { codeId, textOf } from '../codes/entry-code-labels';
+import { useFollowAccount } from '../codes/use-follow-account';
+import { useCanSetUp } from '../sections/can-set-up';
+import { effectiveSelection, tabletCodes } from './tablet-codes';
+import { useStartGuestDisplay } from './use-start-guest-display';
 
 export function GuestTerminal({ snapshot }: { snapshot: AppSnapshot }) {
   useFollowAccount();

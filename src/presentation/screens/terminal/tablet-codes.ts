@@ -1,6 +1,6 @@
 // The enabled tablet ("ipad") entry codes a device can stand for.
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
-import { codeId, isEnabled } from '../codes/entry-code-labels.ts';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
+import { codeId, isEnabled } from '../codes/entry-code-labels';
 
 export function tabletCodes(snapshot: AppSnapshot): JsonMap[] {
   return snapshot.entryCodes.filter((code) => isEnabled(code) && code.type === 'ipad');

@@ -2,9 +2,9 @@
 // Once confirmed on a device it is never shown there again.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import { preferences } from '../../../platform/preferences.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
+import { describeFailure } from '../../../core/describe-failure';
+import { preferences } from '../../../platform/preferences';
+import { useMounted } from '../../widgets/common/use-mounted';
 import { FirstIpadDisplayDialog, type FirstDisplayAnswer } from './FirstIpadDisplayDialog';
 
 export const IPAD_DISPLAY_GUIDE_KEY = 'ipad-display-guide-v1';

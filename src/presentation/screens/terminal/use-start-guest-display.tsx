@@ -2,14 +2,14 @@
 // Only this device changes; the back-end and the store's other devices are not told.
 import { useCallback, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { displayMode } from '../../../domain/providers/display-mode.ts';
-import { showToast } from '../../widgets/toast/show-toast.ts';
-import { codeId } from '../codes/entry-code-labels.ts';
-import { useMounted } from '../../widgets/common/use-mounted.ts';
-import { tabletCodes, tabletToShow } from './tablet-codes.ts';
-import { useConfirmFirstIpadDisplay } from './use-confirm-first-ipad-display.tsx';
+import { describeFailure } from '../../../core/describe-failure';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { displayMode } from '../../../domain/providers/display-mode';
+import { showToast } from '../../widgets/toast/show-toast';
+import { codeId } from '../codes/entry-code-labels';
+import { useMounted } from '../../widgets/common/use-mounted';
+import { tabletCodes, tabletToShow } from './tablet-codes';
+import { useConfirmFirstIpadDisplay } from './use-confirm-first-ipad-display';
 
 const TAG = '[GuestTerminal] ';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AsyncValue } from '../../../core/async-value.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
+import { AsyncValue } from '../../../core/async-value';
+import { authProvider } from '../../../domain/providers/auth-provider';
 import { renderAt } from '../../screens/sections/testing/workbench-test-kit';
 import { ACCOUNTS_OFF, accountsStore, deferred, refusal, signedIn, STAFF_USER } from './testing/accounts.test-support';
 import { DEMO_MODE_TEXT } from './AccountsPanel';

@@ -7,8 +7,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { authProvider } from '../../../domain/providers/auth-provider.ts';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { authProvider } from '../../../domain/providers/auth-provider';
 
 // The account dialogs are opened rarely; they load on the first tap.
 const AccountsPanel = lazy(() => import('./AccountsPanel').then((m) => ({ default: m.AccountsPanel })));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateError } from '../../../core/errors.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import { StateError } from '../../../core/errors';
+import type { AuthStatus } from '../../../data/models/auth-status';
 import { renderAt } from '../../screens/sections/testing/workbench-test-kit';
 import { accountsStore, deferred, OWNER_USER, refusal, signedIn, STAFF_USER } from './testing/accounts.test-support';
 import { AccountDeletionDialog } from './AccountDeletionDialog';

@@ -12,13 +12,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { useAuthController } from '../../../domain/providers/auth-provider.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { useDialogMotion } from '../common/dialog-motion.ts';
-import { useMounted } from '../common/use-mounted.ts';
-import { BackGuard } from '../common/BackGuard.tsx';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { StaffApi } from '../../../data/services/staff-api';
+import { useAuthController } from '../../../domain/providers/auth-provider';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { useDialogMotion } from '../common/dialog-motion';
+import { useMounted } from '../common/use-mounted';
+import { BackGuard } from '../common/BackGuard';
 
 export interface AccountDeletionDialogProps {
   open: boolean;

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
+import type { AuthStatus } from '../../../data/models/auth-status';
 import { renderAt } from '../../screens/sections/testing/workbench-test-kit';
 import { accountsStore, deferred, OWNER_USER, refusal, signedIn, STAFF_USER } from './testing/accounts.test-support';
 import { AccountsPanel } from './AccountsPanel';

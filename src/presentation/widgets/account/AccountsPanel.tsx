@@ -13,17 +13,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
-import { describeFailure } from '../../../core/describe-failure.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { useAuthController } from '../../../domain/providers/auth-provider.ts';
-import { staffNotifierFor } from '../../../domain/providers/staff-provider.ts';
-import { useDialogMotion } from '../common/dialog-motion.ts';
-import { useMounted } from '../common/use-mounted.ts';
-import { accountName, emailOf } from './account-records.ts';
+import { describeFailure } from '../../../core/describe-failure';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { useAuthController } from '../../../domain/providers/auth-provider';
+import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { useDialogMotion } from '../common/dialog-motion';
+import { useMounted } from '../common/use-mounted';
+import { accountName, emailOf } from './account-records';
 import { AccountDeletionDialog } from './AccountDeletionDialog';
 import { OwnEmailBinding } from './OwnEmailBinding';
 import { StaffAccounts } from './StaffAccounts';
-import { useAccountsPanel } from './use-accounts-panel.ts';
+import { useAccountsPanel } from './use-accounts-panel';
 
 export interface AccountsPanelProps {
   open: boolean;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { AccountsPanelModel } from './use-accounts-panel.ts';
+import type { AccountsPanelModel } from './use-accounts-panel';
 
 /** Binds an e-mail address to the signed-in account: a code first, then the binding. */
 export function OwnEmailBinding({ model }: { model: AccountsPanelModel }) {

@@ -9,9 +9,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import { accountName, PERMISSIONS, permissionSummary, userTitle } from './account-records.ts';
-import type { AccountsPanelModel } from './use-accounts-panel.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import { accountName, PERMISSIONS, permissionSummary, userTitle } from './account-records';
+import type { AccountsPanelModel } from './use-accounts-panel';
 
 export interface StaffAccountsProps {
   model: AccountsPanelModel;

@@ -1,6 +1,6 @@
 // The staff permissions a staff account can be given, and how user records
 // from the back-end read on screen.
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../data/models/app-snapshot';
 
 /** In chip order. */
 export const PERMISSIONS: ReadonlyArray<{ readonly name: string; readonly label: string }> = Object.freeze([

@@ -1,13 +1,13 @@
 // The state of the account dialog: its text fields, the chosen permissions,
 // the store's users, and one account operation at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FormatError } from '../../../core/errors.ts';
-import type { JsonMap } from '../../../data/models/app-snapshot.ts';
-import type { AuthStatus } from '../../../data/models/auth-status.ts';
-import { StaffApi } from '../../../data/services/staff-api.ts';
-import { useAuthController } from '../../../domain/providers/auth-provider.ts';
-import { useMounted } from '../common/use-mounted.ts';
-import { INITIAL_PERMISSIONS, withPermission } from './account-records.ts';
+import { FormatError } from '../../../core/errors';
+import type { JsonMap } from '../../../data/models/app-snapshot';
+import type { AuthStatus } from '../../../data/models/auth-status';
+import { StaffApi } from '../../../data/services/staff-api';
+import { useAuthController } from '../../../domain/providers/auth-provider';
+import { useMounted } from '../common/use-mounted';
+import { INITIAL_PERMISSIONS, withPermission } from './account-records';
 
 export interface AccountFields {
   username: string;

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { create } from 'qrcode';
-import { describeFailure } from '../../../core/describe-failure.ts';
+import { describeFailure } from '../../../core/describe-failure';
 
 /** Light modules around the symbol, as scanners expect. */
 const QUIET_ZONE = 4;

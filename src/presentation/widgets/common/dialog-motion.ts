@@ -1,4 +1,4 @@
-import { useMotionStyle } from '../../../core/design/motion.ts';
+import { useMotionStyle } from '../../../core/design/motion';
 
 /**
  * The app's dialog and sheet motion as MUI Dialog / Drawer props: 240 ms in,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { PhotoCodec } from '../../../core/utils/photo-picking.ts';
+import type { PhotoCodec } from '../../../core/utils/photo-picking';
 import { NO_CAMERA, STILL_PICKING, usePhotoPicker } from './PhotoSourceSheet';
 
 const codec: PhotoCodec = {

@@ -9,9 +9,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import { useMotionStyle } from '../../../core/design/motion.ts';
-import { FormatError } from '../../../core/errors.ts';
-import { pickImageDataUrl, type PhotoCodec } from '../../../core/utils/photo-picking.ts';
+import { useMotionStyle } from '../../../core/design/motion';
+import { FormatError } from '../../../core/errors';
+import { pickImageDataUrl, type PhotoCodec } from '../../../core/utils/photo-picking';
 
 export const NO_CAMERA = '设备没有可用相机，请从相册选择';
 export const STILL_PICKING = '照片选择仍在进行，请稍后重试';

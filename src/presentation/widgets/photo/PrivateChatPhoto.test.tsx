@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { resetSessionValues, writeSession } from '../../../data/services/session-values.ts';
-import { installPhotoBackend, type PhotoAnswer } from './testing/photo-test-adapter.ts';
+import { resetSessionValues, writeSession } from '../../../data/services/session-values';
+import { installPhotoBackend, type PhotoAnswer } from './testing/photo-test-adapter';
 import { PrivateChatPhoto } from './PrivateChatPhoto';
 
 const FALLBACK = '图片无法显示，请检查网络或让游客重新发送';

@@ -3,8 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useSessionToken } from '../../../data/services/session-values.ts';
-import { downloadPrivatePhoto } from './private-photo-download.ts';
+import { useSessionToken } from '../../../data/services/session-values';
+import { downloadPrivatePhoto } from './private-photo-download';
 
 export interface PrivateChatPhotoProps {
   /** The media path under "/api/media/", relative to the back-end. */

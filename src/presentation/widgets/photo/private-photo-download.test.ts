@@ -1,11 +1,11 @@
-import { installPhotoBackend, pngBytes, type PhotoAnswer } from './testing/photo-test-adapter.ts';
+import { installPhotoBackend, pngBytes, type PhotoAnswer } from './testing/photo-test-adapter';
 import {
   downloadPrivatePhoto,
   INVALID_PATH,
   INVALID_SIZE,
   PRIVATE_PHOTO_MAX_BYTES,
   UNSUPPORTED_TYPE,
-} from './private-photo-download.ts';
+} from './private-photo-download';
 
 let answer: PhotoAnswer = {};
 let backend: ReturnType<typeof installPhotoBackend>;

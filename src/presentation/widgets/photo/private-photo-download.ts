@@ -2,8 +2,8 @@
 // token only ever travels in that header: the bytes end up in a Blob URL, so
 // no address that reaches an <img> carries it.
 import axios, { type AxiosResponse } from 'axios';
-import { AppConfig } from '../../../core/config/app-config.ts';
-import { axiosTimeout } from '../../../core/config/timeouts.ts';
+import { AppConfig } from '../../../core/config/app-config';
+import { axiosTimeout } from '../../../core/config/timeouts';
 
 const PRIVATE_MEDIA_PATH = /^\/api\/media\/[A-Za-z0-9_-]+(?:\?[A-Za-z0-9_=%&-]+)?$/;
 export const PRIVATE_PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { AppSnapshot, type JsonMap } from '../../../data/models/app-snapshot.ts';
-import { resetSessionValues, writeSession } from '../../../data/services/session-values.ts';
-import { voiceControllerFor, VoicePhase } from '../../../domain/providers/voice-provider.ts';
+import { AppSnapshot, type JsonMap } from '../../../data/models/app-snapshot';
+import { resetSessionValues, writeSession } from '../../../data/services/session-values';
+import { voiceControllerFor, VoicePhase } from '../../../domain/providers/voice-provider';
 import { GuestReadAloud } from './GuestReadAloud';
 import { voiceRig, type VoiceRig } from './testing/voice-test-rig';
 

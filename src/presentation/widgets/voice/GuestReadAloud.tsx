@@ -1,10 +1,10 @@
 // Reads each new guest message of the open conversation aloud in Chinese,
 // once, in order. Renders nothing.
 import { useEffect, useRef, useState } from 'react';
-import type { AppSnapshot } from '../../../data/models/app-snapshot.ts';
-import { useSessionToken } from '../../../data/services/session-values.ts';
-import { useVoiceController, useVoiceState, VoicePhase } from '../../../domain/providers/voice-provider.ts';
-import { GuestReadAloudQueue } from './guest-read-aloud-queue.ts';
+import type { AppSnapshot } from '../../../data/models/app-snapshot';
+import { useSessionToken } from '../../../data/services/session-values';
+import { useVoiceController, useVoiceState, VoicePhase } from '../../../domain/providers/voice-provider';
+import { GuestReadAloudQueue } from './guest-read-aloud-queue';
 
 export interface GuestReadAloudProps {
   snapshot: AppSnapshot;

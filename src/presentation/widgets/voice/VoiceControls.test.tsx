@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StateError } from '../../../core/errors.ts';
-import { voiceControllerProvider, VoicePhase, VoiceState } from '../../../domain/providers/voice-provider.ts';
+import { StateError } from '../../../core/errors';
+import { voiceControllerProvider, VoicePhase, VoiceState } from '../../../domain/providers/voice-provider';
 import { voiceRig, type VoiceRig } from './testing/voice-test-rig';
 import { VOICE_IDLE_HINT, VOICE_STRIP_LABEL, VoiceControls, type VoiceControlsProps } from './VoiceControls';
 

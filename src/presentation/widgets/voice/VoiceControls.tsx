@@ -11,7 +11,7 @@ import MicRounded from '@mui/icons-material/MicRounded';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import StopRounded from '@mui/icons-material/StopRounded';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import { useVoiceController, useVoiceState, VoicePhase } from '../../../domain/providers/voice-provider.ts';
+import { useVoiceController, useVoiceState, VoicePhase } from '../../../domain/providers/voice-provider';
 
 export const VOICE_STRIP_LABEL = '系统语音辅助，识别内容只填写草稿，不会自动发送';
 export const VOICE_IDLE_HINT = '说完先核对，再点发送。';

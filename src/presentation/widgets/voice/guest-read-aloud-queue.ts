@@ -1,8 +1,8 @@
 // Decides which guest messages of the open conversation are read aloud, and
 // reads them one after another: each new translated guest message once, never
 // those that were there when the conversation was opened.
-import { textForm } from '../../../core/utils/format.ts';
-import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot.ts';
+import { textForm } from '../../../core/utils/format';
+import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
 
 export const READ_ALOUD_LANGUAGE = 'zh-CN';
 

@@ -5,11 +5,11 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { AsyncValue } from '../../../../core/async-value.ts';
-import { AppSnapshot, type JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { AuthStatus } from '../../../../data/models/auth-status.ts';
-import { authProvider, holdAuthForTests } from '../../../../domain/providers/auth-provider.ts';
-import { holdStaffForTests, staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
+import { AsyncValue } from '../../../../core/async-value';
+import { AppSnapshot, type JsonMap } from '../../../../data/models/app-snapshot';
+import { AuthStatus } from '../../../../data/models/auth-status';
+import { authProvider, holdAuthForTests } from '../../../../domain/providers/auth-provider';
+import { holdStaffForTests, staffNotifierFor } from '../../../../domain/providers/staff-provider';
 
 export const OWNER = AuthStatus.of({ enabled: true, initialized: true, storeId: 's1', user: { id: 'u1', role: 'owner' } });
 export const CASHIER = AuthStatus.of({ enabled: true, initialized: true, storeId: 's1', user: { id: 'u2', role: 'staff', permissions: ['orders'] } });

@@ -3,8 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import SendRounded from '@mui/icons-material/SendRounded';
-import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
-import { enabledKnowledge } from './reception-rules.ts';
+import type { AppSnapshot } from '../../../../data/models/app-snapshot';
+import { enabledKnowledge } from './reception-rules';
 import { SheetFrame } from './SheetFrame';
 
 export interface KnowledgeCardsProps {

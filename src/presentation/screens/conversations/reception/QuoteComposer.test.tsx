@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StateError } from '../../../../core/errors.ts';
-import { deferred } from '../../../../data/services/testing/test-http.ts';
-import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
-import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
+import { StateError } from '../../../../core/errors';
+import { deferred } from '../../../../data/services/testing/test-http';
+import { staffNotifierFor } from '../../../../domain/providers/staff-provider';
+import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast';
 import { OWNER, renderAt, testStore } from '../../sections/testing/workbench-test-kit';
 import { QuoteComposer } from './QuoteComposer';
 

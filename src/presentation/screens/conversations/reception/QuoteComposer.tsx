@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { money } from '../../../../core/utils/format.ts';
-import { StaffApi } from '../../../../data/services/staff-api.ts';
-import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { useToastFloor } from '../../../widgets/toast/use-toast-floor.ts';
-import { useMounted } from '../../../widgets/common/use-mounted.ts';
+import { money } from '../../../../core/utils/format';
+import { StaffApi } from '../../../../data/services/staff-api';
+import { useStaffNotifier } from '../../../../domain/providers/staff-provider';
+import { showToast } from '../../../widgets/toast/show-toast';
+import { useToastFloor } from '../../../widgets/toast/use-toast-floor';
+import { useMounted } from '../../../widgets/common/use-mounted';
 import {
   checkQuote,
   DESCRIPTION_MAX_LENGTH,
@@ -16,8 +16,8 @@ import {
   UNIT_MAX_LENGTH,
   type QuoteContent,
   type QuoteErrors,
-} from './quote-amounts.ts';
-import { newQuoteRequestId } from './request-ids.ts';
+} from './quote-amounts';
+import { newQuoteRequestId } from './request-ids';
 
 export interface QuoteComposerProps {
   /** The conversation quoted to, as text. */

@@ -9,17 +9,17 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
-import { money, textForm } from '../../../../core/utils/format.ts';
-import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../../data/services/staff-api.ts';
-import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { usePermission } from '../../sections/can-set-up.ts';
-import { useMounted } from '../../../widgets/common/use-mounted.ts';
+import { money, textForm } from '../../../../core/utils/format';
+import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot';
+import { StaffApi } from '../../../../data/services/staff-api';
+import { useStaffNotifier } from '../../../../domain/providers/staff-provider';
+import { showToast } from '../../../widgets/toast/show-toast';
+import { usePermission } from '../../sections/can-set-up';
+import { useMounted } from '../../../widgets/common/use-mounted';
 import { KnowledgeCards } from './KnowledgeCards';
 import { QuoteComposer } from './QuoteComposer';
-import { activeQuotes, cardKey, handoffItems, handoffLine, hasKnowledge, queueLine, receptionCardTexts } from './reception-rules.ts';
-import { newCardRequestId } from './request-ids.ts';
+import { activeQuotes, cardKey, handoffItems, handoffLine, hasKnowledge, queueLine, receptionCardTexts } from './reception-rules';
+import { newCardRequestId } from './request-ids';
 import { SheetFrame } from './SheetFrame';
 
 export interface ReceptionToolsProps {

@@ -4,8 +4,8 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { textForm } from '../../../../core/utils/format.ts';
-import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { textForm } from '../../../../core/utils/format';
+import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot';
 import { ReceptionTools } from './ReceptionTools';
 
 // Whether each conversation's tile was left open, for as long as the page lives.

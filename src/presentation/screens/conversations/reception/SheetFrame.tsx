@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion';
 
 export interface SheetFrameProps {
   open: boolean;

@@ -1,4 +1,4 @@
-import { checkQuote, quantityOf, quoteTotalMinor, unitMinorOf } from './quote-amounts.ts';
+import { checkQuote, quantityOf, quoteTotalMinor, unitMinorOf } from './quote-amounts';
 
 describe('unitMinorOf', () => {
   it.each([

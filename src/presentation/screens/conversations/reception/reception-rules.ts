@@ -1,6 +1,6 @@
 // What the reception tools read from a conversation and the store profile.
-import { textForm, zh } from '../../../../core/utils/format.ts';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { textForm, zh } from '../../../../core/utils/format';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
 
 const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);

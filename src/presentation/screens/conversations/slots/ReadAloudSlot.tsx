@@ -1,7 +1,7 @@
 // Where new guest translations of the open conversation get read aloud.
 import type { ReactNode } from 'react';
 import { GuestReadAloud } from '../../../widgets/voice/GuestReadAloud';
-import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../../data/models/app-snapshot';
 
 export interface ReadAloudSlotProps {
   snapshot: AppSnapshot;

@@ -1,7 +1,7 @@
 // Where the reception tools (quick phrases, quotes, store answers) of the open
 // conversation go.
 import type { ReactNode } from 'react';
-import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
+import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot';
 import { ReceptionToolsTile } from '../reception/ReceptionToolsTile';
 
 export interface ReceptionToolsSlotProps {

@@ -3,24 +3,24 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { staffTheme } from '../../../../app/staff-theme.ts';
-import { DevicePresence } from '../../../../data/services/device-presence.ts';
-import { PushService } from '../../../../data/services/push-service.ts';
-import { flush, speechOutputRig, type SpeechOutputRig } from '../../../../data/services/testing/speech-output-fakes.ts';
-import { deferred, TestHttp, type Deferred } from '../../../../data/services/testing/test-http.ts';
-import { VoiceDiagnostics, type CapabilitiesSource } from '../../../../data/services/voice-diagnostics.ts';
-import { FakeRecognizer } from '../../../../data/services/testing/voice-test-fakes.ts';
-import type { JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import { devicePresenceProvider } from '../../../../domain/providers/device-presence-provider.ts';
-import { disposeSpeechOutput, speechOutputFactoryProvider } from '../../../../domain/providers/speech-output-provider.ts';
-import { disposeVoice, voiceServiceFactoryProvider, VoiceService } from '../../../../domain/providers/voice-provider.ts';
-import { AppLocalizationsScope } from '../../../../l10n/app-localizations.ts';
-import { MemoryPreferences } from '../../../../platform/preferences.ts';
-import type { PushPlugin } from '../../../../platform/push-plugin.ts';
-import { ACCOUNTS_OFF, testStore } from '../../sections/testing/workbench-test-kit.tsx';
+import { staffTheme } from '../../../../app/staff-theme';
+import { DevicePresence } from '../../../../data/services/device-presence';
+import { PushService } from '../../../../data/services/push-service';
+import { flush, speechOutputRig, type SpeechOutputRig } from '../../../../data/services/testing/speech-output-fakes';
+import { deferred, TestHttp, type Deferred } from '../../../../data/services/testing/test-http';
+import { VoiceDiagnostics, type CapabilitiesSource } from '../../../../data/services/voice-diagnostics';
+import { FakeRecognizer } from '../../../../data/services/testing/voice-test-fakes';
+import type { JotaiStore } from '../../../../domain/providers/auth-provider';
+import { devicePresenceProvider } from '../../../../domain/providers/device-presence-provider';
+import { disposeSpeechOutput, speechOutputFactoryProvider } from '../../../../domain/providers/speech-output-provider';
+import { disposeVoice, voiceServiceFactoryProvider, VoiceService } from '../../../../domain/providers/voice-provider';
+import { AppLocalizationsScope } from '../../../../l10n/app-localizations';
+import { MemoryPreferences } from '../../../../platform/preferences';
+import type { PushPlugin } from '../../../../platform/push-plugin';
+import { ACCOUNTS_OFF, testStore } from '../../sections/testing/workbench-test-kit';
 import { DevicesScreen } from '../DevicesScreen';
 import { deviceSectionKey, resetDeviceSections } from '../DeviceSection';
-import { voiceDiagnosticsFactoryProvider } from '../use-voice-diagnostics.ts';
+import { voiceDiagnosticsFactoryProvider } from '../use-voice-diagnostics';
 
 /** Capabilities answered in order; a held answer waits for the test. */
 export class FakeCapabilities implements CapabilitiesSource {

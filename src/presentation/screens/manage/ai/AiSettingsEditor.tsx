@@ -14,10 +14,10 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
-import { draftOf, microsNow, validateDraft, type AiSettingsDraft, type AiSettingsRecord } from './ai-reception-rules.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import { showToast } from '../../../widgets/toast/show-toast';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion';
+import { draftOf, microsNow, validateDraft, type AiSettingsDraft, type AiSettingsRecord } from './ai-reception-rules';
 
 export interface AiSettingsEditorProps {
   settings: JsonMap;

@@ -6,13 +6,13 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { zh } from '../../../../core/utils/format.ts';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../../data/services/staff-api.ts';
-import type { ActionRunner, Mounted } from '../../sections/section-actions.ts';
-import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
-import { knowledgePayload, newKnowledgeId } from './ai-reception-rules.ts';
+import { zh } from '../../../../core/utils/format';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import { StaffApi } from '../../../../data/services/staff-api';
+import type { ActionRunner, Mounted } from '../../sections/section-actions';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion';
+import { showToast } from '../../../widgets/toast/show-toast';
+import { knowledgePayload, newKnowledgeId } from './ai-reception-rules';
 
 export interface KnowledgeEditorProps {
   /** The entry to edit; null for a new one. */

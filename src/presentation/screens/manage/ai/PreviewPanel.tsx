@@ -5,11 +5,11 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { Panel } from '../../../widgets/common/Panel';
 import { StatusPill } from '../../../widgets/common/StatusPill';
-import { PREVIEW_LANGUAGES, previewView } from './ai-reception-rules.ts';
-import type { Lock } from '../../sections/can-set-up.ts';
+import { PREVIEW_LANGUAGES, previewView } from './ai-reception-rules';
+import type { Lock } from '../../sections/can-set-up';
 
 export interface PreviewState {
   language: string;

@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
+import type { AppSnapshot } from '../../../../data/models/app-snapshot';
 import { Panel } from '../../../widgets/common/Panel';
-import { recentQuestions } from './ai-reception-rules.ts';
+import { recentQuestions } from './ai-reception-rules';
 import { SectionHeading } from './SectionHeading';
 
 /** The latest guest question of each AI conversation. */

@@ -4,11 +4,11 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { Panel } from '../../../widgets/common/Panel';
 import { StoreInfoRow } from '../store/StoreInfoRow';
-import { settingsSummary } from './ai-reception-rules.ts';
-import type { Lock } from '../../sections/can-set-up.ts';
+import { settingsSummary } from './ai-reception-rules';
+import type { Lock } from '../../sections/can-set-up';
 
 /** The switch and the settings as stored. */
 export function SettingsSummary({ enabled, settings, onSwitch, lock = {} }: { enabled: boolean; settings: JsonMap; onSwitch: (on: boolean) => void; lock?: Lock }) {

@@ -1,5 +1,5 @@
 import { snapshotOf } from '../../sections/testing/workbench-test-kit';
-import { draftOf, knowledgePayload, newKnowledgeId, previewErrorText, previewView, recentQuestions, settingsSummary, validateDraft, NOT_CONNECTED_TEXT } from './ai-reception-rules.ts';
+import { draftOf, knowledgePayload, newKnowledgeId, previewErrorText, previewView, recentQuestions, settingsSummary, validateDraft, NOT_CONNECTED_TEXT } from './ai-reception-rules';
 
 describe('settings summary and editor draft', () => {
   it('fills a store without AI settings with the defaults', () => {

@@ -1,8 +1,8 @@
 // What the AI reception screen reads of the store, and the checks of its editors.
-import { timedRandomId } from '../../../../core/utils/random-id.ts';
-import { zh } from '../../../../core/utils/format.ts';
-import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { conversationStatus, languageName } from '../../conversations/conversation-labels.ts';
+import { timedRandomId } from '../../../../core/utils/random-id';
+import { zh } from '../../../../core/utils/format';
+import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot';
+import { conversationStatus, languageName } from '../../conversations/conversation-labels';
 
 export const DEFAULT_AI_NAME = '门店智能客服';
 export const NOT_SET = '尚未设置';

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useAvailableWidth } from '../../../widgets/common/use-available-width';
 import { useTextScale } from '../../../widgets/common/use-text-scale';
-import { metricColumns } from './analytics-rules.ts';
+import { metricColumns } from './analytics-rules';
 
 export interface Metric {
   label: string;

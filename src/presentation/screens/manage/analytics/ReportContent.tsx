@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
-import { money } from '../../../../core/utils/format.ts';
+import { money } from '../../../../core/utils/format';
 import { Panel } from '../../../widgets/common/Panel';
 import {
   acceptanceLine,
@@ -17,7 +17,7 @@ import {
   text,
   type Report,
   type Row,
-} from './analytics-rules.ts';
+} from './analytics-rules';
 import { MetricCards, type Metric } from './MetricCards';
 import { RememberedGroup } from './RememberedGroup';
 import { ReportSection } from './ReportSection';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Panel } from '../../../widgets/common/Panel';
-import type { Row } from './analytics-rules.ts';
+import type { Row } from './analytics-rules';
 
 export interface ReportSectionProps {
   title: string;

@@ -2,13 +2,13 @@
 // sign-in state changes; each query has its own entry, dropped when nobody shows it.
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AsyncValue } from '../../../../core/async-value.ts';
-import { describeFailure } from '../../../../core/describe-failure.ts';
-import type { AuthStatus } from '../../../../data/models/auth-status.ts';
-import type { StaffApi } from '../../../../data/services/staff-api.ts';
-import { authProvider } from '../../../../domain/providers/auth-provider.ts';
-import { staffApiProvider } from '../../../../domain/providers/staff-provider.ts';
-import { queryParameters, type Report } from './analytics-rules.ts';
+import { AsyncValue } from '../../../../core/async-value';
+import { describeFailure } from '../../../../core/describe-failure';
+import type { AuthStatus } from '../../../../data/models/auth-status';
+import type { StaffApi } from '../../../../data/services/staff-api';
+import { authProvider } from '../../../../domain/providers/auth-provider';
+import { staffApiProvider } from '../../../../domain/providers/staff-provider';
+import { queryParameters, type Report } from './analytics-rules';
 
 export const SIGN_IN_FIRST = '请先登录门店';
 

@@ -12,7 +12,7 @@ import {
   refundLine,
   rows,
   serviceKind,
-} from './analytics-rules.ts';
+} from './analytics-rules';
 
 describe('China calendar days', () => {
   it('lets the picker reach 365 days back from today in China', () => {

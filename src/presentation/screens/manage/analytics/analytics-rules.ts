@@ -1,5 +1,5 @@
 // The report page's plain rules: queries, China calendar days and the labels of codes.
-import { chinaToday } from '../../../../core/china-time.ts';
+import { chinaToday } from '../../../../core/china-time';
 
 export type Report = Record<string, unknown>;
 export type Row = Record<string, unknown>;

@@ -3,16 +3,16 @@ import { Provider } from 'jotai';
 import { useState } from 'react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { ThemeProvider } from '@mui/material/styles';
-import { staffTheme } from '../../../../app/staff-theme.ts';
-import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/testing/fake-media-queries.ts';
-import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
-import type { ActionRunner } from '../../sections/section-actions.ts';
+import { staffTheme } from '../../../../app/staff-theme';
+import { installFakeMediaQueries, REDUCED_MOTION_QUERY, type FakeMediaQueries } from '../../../../core/design/testing/fake-media-queries';
+import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast';
+import type { ActionRunner } from '../../sections/section-actions';
 import { ACCOUNTS_OFF, snapshotOf, testStore } from '../../sections/testing/workbench-test-kit';
-import type { PhotoCodec } from '../../../../core/utils/photo-picking.ts';
+import type { PhotoCodec } from '../../../../core/utils/photo-picking';
 import { MenuImportSheet } from './MenuImportSheet';
 
 // The item editor is its own screen; here it only shows which draft it got.
-vi.mock('../catalog/editor/index.ts', () => ({
+vi.mock('../catalog/editor/index', () => ({
   CatalogItemEditor: ({ open, item, onClose }: { open: boolean; item: Record<string, any>; onClose: () => void }) =>
     open ? (
       <div data-testid="editor">

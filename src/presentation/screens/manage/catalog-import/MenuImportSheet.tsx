@@ -4,16 +4,16 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../../data/services/staff-api.ts';
-import { useStaffNotifier } from '../../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
-import type { ActionRunner } from '../../sections/section-actions.ts';
-import { CatalogItemEditor } from '../catalog/editor/index.ts';
-import { prepareImageDataUrl, type PhotoCodec } from '../../../../core/utils/photo-picking.ts';
+import type { AppSnapshot } from '../../../../data/models/app-snapshot';
+import { StaffApi } from '../../../../data/services/staff-api';
+import { useStaffNotifier } from '../../../../domain/providers/staff-provider';
+import { showToast } from '../../../widgets/toast/show-toast';
+import type { ActionRunner } from '../../sections/section-actions';
+import { CatalogItemEditor } from '../catalog/editor/index';
+import { prepareImageDataUrl, type PhotoCodec } from '../../../../core/utils/photo-picking';
 import { PhotoSourceSheet } from '../../../widgets/photo/PhotoSourceSheet';
 import { ProposalReviewDialog } from './ProposalReviewDialog';
-import { draftItemFrom, firstCategoryId, proposalsOf, type Rec } from './menu-import-rules.ts';
+import { draftItemFrom, firstCategoryId, proposalsOf, type Rec } from './menu-import-rules';
 
 export interface MenuImportSheetProps {
   /** Each turn to true starts one import run. */

@@ -7,8 +7,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { useDialogMotion } from '../../../widgets/common/dialog-motion.ts';
-import { proposalSubtitle, proposalTitle, type Rec } from './menu-import-rules.ts';
+import { useDialogMotion } from '../../../widgets/common/dialog-motion';
+import { proposalSubtitle, proposalTitle, type Rec } from './menu-import-rules';
 
 export interface ProposalReviewDialogProps {
   open: boolean;

@@ -1,4 +1,4 @@
-import { draftItemFrom, firstCategoryId, proposalSubtitle, proposalTitle, proposalsOf, usableCategories } from './menu-import-rules.ts';
+import { draftItemFrom, firstCategoryId, proposalSubtitle, proposalTitle, proposalsOf, usableCategories } from './menu-import-rules';
 
 describe('usable categories', () => {
   it.each([

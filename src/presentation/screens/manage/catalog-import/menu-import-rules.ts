@@ -1,6 +1,6 @@
 // Pure rules of the menu import: which categories can take a proposal, how the
 // action's answer is read, and the draft item a chosen proposal becomes.
-import { newCatalogItemId } from '../catalog/editor/catalog-item-draft.ts';
+import { newCatalogItemId } from '../catalog/editor/catalog-item-draft';
 
 export type Rec = Record<string, unknown>;
 

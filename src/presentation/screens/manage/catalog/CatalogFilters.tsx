@@ -11,9 +11,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
-import { zh } from '../../../../core/utils/format.ts';
-import { MerchantFilterTab } from '../../sections/MerchantFilterTab.tsx';
-import { STATUS_FILTERS, type StatusFilter } from './catalog-filter.ts';
+import { zh } from '../../../../core/utils/format';
+import { MerchantFilterTab } from '../../sections/MerchantFilterTab';
+import { STATUS_FILTERS, type StatusFilter } from './catalog-filter';
 
 type Rec = Readonly<Record<string, unknown>>;
 

@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { PAGE_SIZES } from './catalog-filter.ts';
+import { PAGE_SIZES } from './catalog-filter';
 
 export interface CatalogPagingProps {
   pageSize: number;

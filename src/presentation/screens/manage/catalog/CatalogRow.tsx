@@ -7,10 +7,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { money, zh } from '../../../../core/utils/format.ts';
-import { catalogCategory, offersTakeDown, stateLine, stockText } from './catalog-filter.ts';
-import { CatalogThumb } from './CatalogThumb.tsx';
-import type { Lock } from '../../sections/can-set-up.ts';
+import { money, zh } from '../../../../core/utils/format';
+import { catalogCategory, offersTakeDown, stateLine, stockText } from './catalog-filter';
+import { CatalogThumb } from './CatalogThumb';
+import type { Lock } from '../../sections/can-set-up';
 
 type Rec = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
-import { PortableImage } from '../../sections/PortableImage.tsx';
+import { PortableImage } from '../../sections/PortableImage';
 
 /** The square thumbnail of an item image. */
 export function CatalogThumb({ source, size }: { source: unknown; size: number }) {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AxiosError } from 'axios';
 import { useState } from 'react';
-import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast.ts';
-import type { ActionRunner } from '../../sections/section-actions.ts';
+import { resetToasts, toastEntries } from '../../../widgets/toast/show-toast';
+import type { ActionRunner } from '../../sections/section-actions';
 import { OWNER, renderAt, testStore } from '../../sections/testing/workbench-test-kit';
-import { CategoryDialog } from './CategoryDialog.tsx';
+import { CategoryDialog } from './CategoryDialog';
 
 type Rec = Record<string, unknown>;
 

@@ -5,10 +5,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { DraftEditor } from '../../sections/DraftEditor.tsx';
-import type { ActionRunner } from '../../sections/section-actions.ts';
-import { CategoryEditor } from './CategoryEditor.tsx';
-import { categoryListError, workingCategories } from './category-rules.ts';
+import { DraftEditor } from '../../sections/DraftEditor';
+import type { ActionRunner } from '../../sections/section-actions';
+import { CategoryEditor } from './CategoryEditor';
+import { categoryListError, workingCategories } from './category-rules';
 
 type Rec = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { CategoryEditor } from './CategoryEditor.tsx';
+import { CategoryEditor } from './CategoryEditor';
 
 type Rec = Record<string, unknown>;
 

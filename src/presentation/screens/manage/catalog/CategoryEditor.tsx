@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { blankCategory, renamed, workingCategories } from './category-rules.ts';
+import { blankCategory, renamed, workingCategories } from './category-rules';
 
 type Rec = Record<string, unknown>;
 

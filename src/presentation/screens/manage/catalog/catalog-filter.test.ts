@@ -1,4 +1,4 @@
-import { catalogCategory, countLine, matchingItems, offersTakeDown, pageOf, stateLine, stockText, type StatusFilter } from './catalog-filter.ts';
+import { catalogCategory, countLine, matchingItems, offersTakeDown, pageOf, stateLine, stockText, type StatusFilter } from './catalog-filter';
 
 type Rec = Record<string, unknown>;
 

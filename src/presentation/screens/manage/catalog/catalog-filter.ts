@@ -1,7 +1,7 @@
 // What the catalog list shows for one snapshot and one set of filter choices.
 // Pure: the screen renders whatever these answer.
-import { textForm, zh } from '../../../../core/utils/format.ts';
-import { catalogFoodApplicable } from '../../../../domain/food-rules.ts';
+import { textForm, zh } from '../../../../core/utils/format';
+import { catalogFoodApplicable } from '../../../../domain/food-rules';
 
 type Rec = Readonly<Record<string, unknown>>;
 

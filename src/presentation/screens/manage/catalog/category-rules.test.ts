@@ -1,4 +1,4 @@
-import { categoryListError, renamed, workingCategories } from './category-rules.ts';
+import { categoryListError, renamed, workingCategories } from './category-rules';
 
 const named = (...names: string[]) => names.map((zh, i) => ({ id: `c${i}`, name: { zh, en: 'x' } }));
 

@@ -1,5 +1,5 @@
 // The working copy of the store's categories and the checks before it is saved.
-import { catalogId } from './editor/catalog-form-rules.ts';
+import { catalogId } from './editor/catalog-form-rules';
 
 type Rec = Record<string, unknown>;
 

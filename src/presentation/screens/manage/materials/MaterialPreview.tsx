@@ -2,10 +2,10 @@ import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react'
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { IMAGE_REFERRER_POLICY } from '../../../../core/utils/image-source.ts';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
+import { IMAGE_REFERRER_POLICY } from '../../../../core/utils/image-source';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { QrCode } from '../../../widgets/common/QrCode';
-import { fitMenu, itemFallback, itemName, kindSpec, logoSource, MENU_CELL_HEIGHT, type MaterialKind, type MenuLanguage } from './materials-rules.ts';
+import { fitMenu, itemFallback, itemName, kindSpec, logoSource, MENU_CELL_HEIGHT, type MaterialKind, type MenuLanguage } from './materials-rules';
 
 export interface MaterialPreviewProps {
   ref?: Ref<HTMLDivElement>;

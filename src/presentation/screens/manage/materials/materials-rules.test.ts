@@ -1,4 +1,4 @@
-import { chipLabel, fitMenu, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable, shownSelection } from './materials-rules.ts';
+import { chipLabel, fitMenu, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable, shownSelection } from './materials-rules';
 
 const codes = [
   { id: 'off', label: '停用', enabled: false },

@@ -1,8 +1,8 @@
 // What the materials page works out from a snapshot: codes, the guest link, sellable items
 // and the names the menu block prints.
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { AppConfig } from '../../../../core/config/app-config.ts';
-import { safeImageUrl } from '../../../../core/utils/image-source.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import { AppConfig } from '../../../../core/config/app-config';
+import { safeImageUrl } from '../../../../core/utils/image-source';
 
 export type MaterialKind = 'table' | 'counter' | 'window' | 'menu';
 export type MenuLanguage = 'en' | 'ja' | 'zh';

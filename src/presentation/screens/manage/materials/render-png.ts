@@ -1,6 +1,6 @@
 // The preview as PNG bytes, drawn after the current frame so a last change is in it.
 import { toBlob } from 'html-to-image';
-import { PNG_PIXEL_RATIO } from './materials-rules.ts';
+import { PNG_PIXEL_RATIO } from './materials-rules';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

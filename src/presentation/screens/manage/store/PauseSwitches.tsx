@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Panel } from '../../../widgets/common/Panel';
-import { pauseFlag, pausePayload } from './store-rules.ts';
+import { pauseFlag, pausePayload } from './store-rules';
 
 type Rec = Record<string, unknown>;
 type PauseKey = 'orderingPaused' | 'humanReceptionPaused';

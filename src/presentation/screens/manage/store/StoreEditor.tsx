@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
+import { showToast } from '../../../widgets/toast/show-toast';
 import { DraftEditor, type DraftEditorState } from '../../sections/DraftEditor';
-import type { ActionRunner } from '../../sections/section-actions.ts';
-import { useMounted } from '../../../widgets/common/use-mounted.ts';
+import type { ActionRunner } from '../../sections/section-actions';
+import { useMounted } from '../../../widgets/common/use-mounted';
 import { StoreEditorForm } from './StoreEditorForm';
-import { draftFromStore, paymentProblem, settingsPayload, type StoreDraft } from './store-rules.ts';
+import { draftFromStore, paymentProblem, settingsPayload, type StoreDraft } from './store-rules';
 
 type Rec = Record<string, unknown>;
 

@@ -14,15 +14,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import UploadIcon from '@mui/icons-material/Upload';
-import { imagePickerErrorMessage } from '../../../../core/utils/photo-picking.ts';
+import { imagePickerErrorMessage } from '../../../../core/utils/photo-picking';
 import { usePhotoPicker } from '../../../widgets/photo/PhotoSourceSheet';
 import { useAvailableWidth } from '../../../widgets/common/use-available-width';
-import { showToast } from '../../../widgets/toast/show-toast.ts';
+import { showToast } from '../../../widgets/toast/show-toast';
 import { CategoryEditor } from '../catalog/CategoryEditor';
 import { PortableImage } from '../../sections/PortableImage';
-import type { Mounted } from '../../../widgets/common/use-mounted.ts';
+import type { Mounted } from '../../../widgets/common/use-mounted';
 import { StoreThemeChoice } from './StoreThemeChoice';
-import { CARD_NETWORKS, PAYMENT_METHODS, STORE_THEMES, withMethod, type ProfileKey, type StoreDraft } from './store-rules.ts';
+import { CARD_NETWORKS, PAYMENT_METHODS, STORE_THEMES, withMethod, type ProfileKey, type StoreDraft } from './store-rules';
 
 const FIELDS: ReadonlyArray<{ key: ProfileKey; label: string; lines?: number; phone?: boolean; hint?: string }> = [
   { key: 'name', label: '门店名称' },

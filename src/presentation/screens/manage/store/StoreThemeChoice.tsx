@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { useReducedMotion } from '../../../../core/design/motion';
-import type { StoreThemeSpec } from './store-rules.ts';
+import type { StoreThemeSpec } from './store-rules';
 
 export interface StoreThemeChoiceProps {
   theme: StoreThemeSpec;

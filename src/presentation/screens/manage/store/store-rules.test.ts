@@ -1,4 +1,4 @@
-import { draftFromStore, normalizedTheme, paymentProblem, pausePayload, settingsPayload, storeInfoRows, themeName, withMethod } from './store-rules.ts';
+import { draftFromStore, normalizedTheme, paymentProblem, pausePayload, settingsPayload, storeInfoRows, themeName, withMethod } from './store-rules';
 
 describe('themes', () => {
   it.each([

@@ -1,5 +1,5 @@
 // What the store page shows and what the profile editor starts from and sends.
-import { zh } from '../../../../core/utils/format.ts';
+import { zh } from '../../../../core/utils/format';
 
 type Rec = Record<string, unknown>;
 

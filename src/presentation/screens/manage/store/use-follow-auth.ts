@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { useStore } from 'jotai';
-import { authProvider } from '../../../../domain/providers/auth-provider.ts';
-import { hasCreated } from '../../sections/auth-scope.ts';
+import { authProvider } from '../../../../domain/providers/auth-provider';
+import { hasCreated } from '../../sections/auth-scope';
 
 /** Renders again on every change of the account status, when the store has one. */
 export function useFollowAuth(): void {

@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { zh } from '../../../../core/utils/format.ts';
+import { zh } from '../../../../core/utils/format';
 import { NoRightNote } from '../../sections/NoRightNote';
-import { lockFor, usePermission } from '../../sections/can-set-up.ts';
-import { TRANSLATION_LANGUAGES, canPublish, cardTexts } from './translation-rules.ts';
+import { lockFor, usePermission } from '../../sections/can-set-up';
+import { TRANSLATION_LANGUAGES, canPublish, cardTexts } from './translation-rules';
 
 type Rec = Record<string, unknown>;
 

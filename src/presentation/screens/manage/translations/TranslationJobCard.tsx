@@ -4,8 +4,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Panel } from '../../../widgets/common/Panel';
 import { NoRightNote } from '../../sections/NoRightNote';
-import { lockFor, usePermission } from '../../sections/can-set-up.ts';
-import { jobScope, retryRequest } from './translation-rules.ts';
+import { lockFor, usePermission } from '../../sections/can-set-up';
+import { jobScope, retryRequest } from './translation-rules';
 
 type Rec = Record<string, unknown>;
 

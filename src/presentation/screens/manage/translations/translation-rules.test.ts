@@ -1,5 +1,5 @@
-import { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
-import { TRANSLATION_LANGUAGES, latestJobs, retryRequest, translationCount, translationOverview } from './translation-rules.ts';
+import { AppSnapshot } from '../../../../data/models/app-snapshot';
+import { TRANSLATION_LANGUAGES, latestJobs, retryRequest, translationCount, translationOverview } from './translation-rules';
 
 type Rec = Record<string, unknown>;
 const all = (extra: Rec = {}) => Object.fromEntries(TRANSLATION_LANGUAGES.map(([code]) => [code, { name: code, ...extra }]));

@@ -1,8 +1,8 @@
 // Whether the store's guest-facing content is ready in every guest language,
 // and which translation jobs, items and retries need staff.
-import type { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
-import { zh } from '../../../../core/utils/format.ts';
-import { catalogFoodApplicable } from '../../../../domain/food-rules.ts';
+import type { AppSnapshot } from '../../../../data/models/app-snapshot';
+import { zh } from '../../../../core/utils/format';
+import { catalogFoodApplicable } from '../../../../domain/food-rules';
 
 type Rec = Record<string, unknown>;
 

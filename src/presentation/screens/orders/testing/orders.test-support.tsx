@@ -2,10 +2,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { staffTheme } from '../../../../app/staff-theme.ts';
-import type { AsyncValue } from '../../../../core/async-value.ts';
-import type { AuthStatus } from '../../../../data/models/auth-status.ts';
-import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
+import { staffTheme } from '../../../../app/staff-theme';
+import type { AsyncValue } from '../../../../core/async-value';
+import type { AuthStatus } from '../../../../data/models/auth-status';
+import { staffNotifierFor } from '../../../../domain/providers/staff-provider';
 import { OWNER, snapshotOf, testStore } from '../../sections/testing/workbench-test-kit';
 import { Orders } from '../Orders';
 

@@ -4,12 +4,12 @@ import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
-import { staffTheme } from '../../../../app/staff-theme.ts';
-import { AsyncValue } from '../../../../core/async-value.ts';
-import { AppSnapshot } from '../../../../data/models/app-snapshot.ts';
-import { AuthStatus } from '../../../../data/models/auth-status.ts';
-import { authProvider, holdAuthForTests, type JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import { holdStaffForTests } from '../../../../domain/providers/staff-provider.ts';
+import { staffTheme } from '../../../../app/staff-theme';
+import { AsyncValue } from '../../../../core/async-value';
+import { AppSnapshot } from '../../../../data/models/app-snapshot';
+import { AuthStatus } from '../../../../data/models/auth-status';
+import { authProvider, holdAuthForTests, type JotaiStore } from '../../../../domain/providers/auth-provider';
+import { holdStaffForTests } from '../../../../domain/providers/staff-provider';
 
 export function snapshotOf(fields: Record<string, unknown> = {}): AppSnapshot {
   return AppSnapshot.fromJson({ revision: 1, storeId: 'store-1', store: { name: { zh: '栖帆小馆' } }, ...fields });

@@ -1,9 +1,9 @@
 // Test helpers of the account dialogs (imported by tests only).
 import { AxiosError, AxiosHeaders } from 'axios';
-import { AsyncValue } from '../../../../core/async-value.ts';
-import { AuthStatus } from '../../../../data/models/auth-status.ts';
-import { authControllerFor, type JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import { staffNotifierFor } from '../../../../domain/providers/staff-provider.ts';
+import { AsyncValue } from '../../../../core/async-value';
+import { AuthStatus } from '../../../../data/models/auth-status';
+import { authControllerFor, type JotaiStore } from '../../../../domain/providers/auth-provider';
+import { staffNotifierFor } from '../../../../domain/providers/staff-provider';
 import { testStore } from '../../../screens/sections/testing/workbench-test-kit';
 
 export const OWNER_USER = { id: 'u-owner', username: 'owner', email: null, role: 'owner', hasPassword: true, permissions: [], enabled: true };

@@ -11,12 +11,12 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RecordVoiceOverRounded from '@mui/icons-material/RecordVoiceOverRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
-import type { GuestSession } from '../../../../domain/providers/guest-session.ts';
-import { useVoiceState } from '../../../../domain/providers/voice-provider.ts';
-import { GuestCopy } from '../../../../l10n/guest-copy.ts';
+import type { GuestSession } from '../../../../domain/providers/guest-session';
+import { useVoiceState } from '../../../../domain/providers/voice-provider';
+import { GuestCopy } from '../../../../l10n/guest-copy';
 import { GlassSurface } from '../../common/GlassSurface';
 import { MotionEntrance } from '../../common/MotionEntrance';
-import { ReplyPresenterModel, reliableText } from './reply-presenter-model.ts';
+import { ReplyPresenterModel, reliableText } from './reply-presenter-model';
 
 export interface GuestReplyPresenterProps {
   /** The display's guest session. */

@@ -9,17 +9,17 @@ import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
-import type { GuestSession } from '../../../../domain/providers/guest-session.ts';
-import { useVoiceState, VoicePhase } from '../../../../domain/providers/voice-provider.ts';
-import type { GuestCopy } from '../../../../l10n/guest-copy.ts';
+import type { GuestSession } from '../../../../domain/providers/guest-session';
+import { useVoiceState, VoicePhase } from '../../../../domain/providers/voice-provider';
+import type { GuestCopy } from '../../../../l10n/guest-copy';
 import { PressFeedback } from '../../common/PressFeedback';
 import { RecordingHalo } from '../../common/RecordingHalo';
 import { GuestReviewDialog } from './GuestReviewDialog';
 import { GuestRotatingHint } from './GuestRotatingHint';
 import { GuestTextInputDialog } from './GuestTextInputDialog';
-import { guestTalkControllerFor } from './guest-talk-registry.ts';
-import type { TalkTicket } from './talk-types.ts';
-import { conversationStatus, talkConditions, voiceBlocked } from './talk-conditions.ts';
+import { guestTalkControllerFor } from './guest-talk-registry';
+import type { TalkTicket } from './talk-types';
+import { conversationStatus, talkConditions, voiceBlocked } from './talk-conditions';
 
 export interface GuestTranslationPanelProps {
   /** The display's guest session. */

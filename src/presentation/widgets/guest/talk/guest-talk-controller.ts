@@ -4,23 +4,23 @@
 // every place the panel appears, so moving the panel between the wide and the
 // narrow layout keeps the draft; it ends shortly after the last panel of its
 // session goes away.
-import type { JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import { describeFailure } from '../../../../core/describe-failure.ts';
-import type { GuestDeskButtonService } from '../../../../data/services/desk-key-service.ts';
-import type { GuestAsrService } from '../../../../data/services/voice-guest-asr.ts';
-import type { GuestSession } from '../../../../domain/providers/guest-session.ts';
-import { idOf } from '../../../../domain/providers/guest-session-support.ts';
+import type { JotaiStore } from '../../../../domain/providers/auth-provider';
+import { describeFailure } from '../../../../core/describe-failure';
+import type { GuestDeskButtonService } from '../../../../data/services/desk-key-service';
+import type { GuestAsrService } from '../../../../data/services/voice-guest-asr';
+import type { GuestSession } from '../../../../domain/providers/guest-session';
+import { idOf } from '../../../../domain/providers/guest-session-support';
 import {
   voiceControllerFor,
   voiceControllerProvider,
   VoicePhase,
   type VoiceController,
-} from '../../../../domain/providers/voice-provider.ts';
-import type { AppLifecycleState } from '../../../../platform/speech-lifecycle.ts';
-import { talkConditions } from './talk-conditions.ts';
-import { talkEnvironmentProvider, type TalkEnvironment } from './talk-environment.ts';
-import { recognitionLocale } from './talk-locales.ts';
-import type { ReviewResult, TalkTicket, TalkView } from './talk-types.ts';
+} from '../../../../domain/providers/voice-provider';
+import type { AppLifecycleState } from '../../../../platform/speech-lifecycle';
+import { talkConditions } from './talk-conditions';
+import { talkEnvironmentProvider, type TalkEnvironment } from './talk-environment';
+import { recognitionLocale } from './talk-locales';
+import type { ReviewResult, TalkTicket, TalkView } from './talk-types';
 
 const TAG = '[GuestTranslationPanel] ';
 

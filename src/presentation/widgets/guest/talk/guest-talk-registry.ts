@@ -1,7 +1,7 @@
 // One talk controller per guest session, wherever its panel is mounted.
-import type { JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import type { GuestSession } from '../../../../domain/providers/guest-session.ts';
-import { GuestTalkController } from './guest-talk-controller.ts';
+import type { JotaiStore } from '../../../../domain/providers/auth-provider';
+import type { GuestSession } from '../../../../domain/providers/guest-session';
+import { GuestTalkController } from './guest-talk-controller';
 
 const controllers = new WeakMap<GuestSession, GuestTalkController>();
 

@@ -4,16 +4,16 @@
 // presenter starts, or when the guest, language or store changes, are never
 // presented. A reading that ends normally closes the card; a failed one keeps
 // it with a replay button.
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import type { JotaiStore } from '../../../../domain/providers/auth-provider.ts';
-import type { GuestSession } from '../../../../domain/providers/guest-session.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import type { JotaiStore } from '../../../../domain/providers/auth-provider';
+import type { GuestSession } from '../../../../domain/providers/guest-session';
 import {
   voiceControllerFor,
   voiceControllerProvider,
   VoicePhase,
   type VoiceController,
-} from '../../../../domain/providers/voice-provider.ts';
-import { ttsLocale } from './talk-locales.ts';
+} from '../../../../domain/providers/voice-provider';
+import { ttsLocale } from './talk-locales';
 
 export interface PresenterView {
   /** The reply on the card, or null when none is shown. */

@@ -1,7 +1,7 @@
 // When a guest can talk to staff, read from the guest state as it stands.
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import type { GuestSessionState } from '../../../../domain/providers/guest-session.ts';
-import { VoicePhase } from '../../../../domain/providers/voice-provider.ts';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import type { GuestSessionState } from '../../../../domain/providers/guest-session';
+import { VoicePhase } from '../../../../domain/providers/voice-provider';
 
 export interface TalkConditions {
   readonly online: boolean;

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { StateError } from '../../../../core/errors.ts';
-import { useFakeClock, useRealClock } from '../../../screens/auth/testing/fake-clock.test-support.ts';
+import { StateError } from '../../../../core/errors';
+import { useFakeClock, useRealClock } from '../../../screens/auth/testing/fake-clock.test-support';
 import { StaffUnlockDialog, type StaffUnlockDialogProps, type UnlockInput } from './StaffUnlockDialog';
 
 function deferred() {

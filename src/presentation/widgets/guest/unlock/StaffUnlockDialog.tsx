@@ -12,9 +12,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { StaffApi } from '../../../../data/services/staff-api.ts';
-import { useDialogMotion } from '../../common/dialog-motion.ts';
-import { useMounted } from '../../common/use-mounted.ts';
+import { StaffApi } from '../../../../data/services/staff-api';
+import { useDialogMotion } from '../../common/dialog-motion';
+import { useMounted } from '../../common/use-mounted';
 
 export interface UnlockInput {
   password?: string;

@@ -1,6 +1,6 @@
-import { AuthStatus } from '../../../../data/models/auth-status.ts';
-import type { JsonMap } from '../../../../data/models/app-snapshot.ts';
-import { SIGN_IN_AGAIN, VERIFIED_ELSEWHERE, verifyCurrentDisplayUser, type VerifyRequester } from './verify-current-display-user.ts';
+import { AuthStatus } from '../../../../data/models/auth-status';
+import type { JsonMap } from '../../../../data/models/app-snapshot';
+import { SIGN_IN_AGAIN, VERIFIED_ELSEWHERE, verifyCurrentDisplayUser, type VerifyRequester } from './verify-current-display-user';
 
 const status = (user: JsonMap | null, storeId: string | null = 's1', enabled = true) => AuthStatus.of({ enabled, storeId, user });
 const desk = { id: 'u-7', email: 'desk@quay.example', hasPassword: true };

@@ -1,9 +1,9 @@
 // Proves that the person at the guest display is the staff account the
 // display was opened under, in the store it belongs to, before the display
 // lets them go.
-import { StateError } from '../../../../core/errors.ts';
-import type { AuthStatus } from '../../../../data/models/auth-status.ts';
-import type { AuthController } from '../../../../domain/providers/auth-provider.ts';
+import { StateError } from '../../../../core/errors';
+import type { AuthStatus } from '../../../../data/models/auth-status';
+import type { AuthController } from '../../../../domain/providers/auth-provider';
 
 export const SIGN_IN_AGAIN = '请重新登录当前店员账号';
 export const VERIFIED_ELSEWHERE = '验证账号与当前门店不一致';

@@ -3,15 +3,15 @@
 import { act } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode, type ReactNode } from 'react';
-import { flush } from '../../../../data/services/testing/speech-output-fakes.ts';
-import { FakeRecognizer, FakeVoiceOutput } from '../../../../data/services/testing/voice-test-fakes.ts';
-import { holdAuthForTests, type JotaiStore } from '../../../../domain/providers/auth-provider.ts';
+import { flush } from '../../../../data/services/testing/speech-output-fakes';
+import { FakeRecognizer, FakeVoiceOutput } from '../../../../data/services/testing/voice-test-fakes';
+import { holdAuthForTests, type JotaiStore } from '../../../../domain/providers/auth-provider';
 import {
   disposeVoice,
   voiceControllerProvider,
   voiceServiceFactoryProvider,
   VoiceService,
-} from '../../../../domain/providers/voice-provider.ts';
+} from '../../../../domain/providers/voice-provider';
 
 export interface VoiceRig {
   store: JotaiStore;

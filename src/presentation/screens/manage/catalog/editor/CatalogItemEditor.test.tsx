@@ -1,17 +1,17 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { Provider } from 'jotai';
-import { AppSnapshot } from '../../../../../data/models/app-snapshot.ts';
-import { OWNER, staffWith, testStore } from '../../../sections/testing/workbench-test-kit.tsx';
-import { FormatError } from '../../../../../core/errors.ts';
-import { pickImageDataUrl } from '../../../../../core/utils/photo-picking.ts';
-import { showToast } from '../../../../widgets/toast/show-toast.ts';
-import type { CatalogEditorNotifier } from './catalog-item-editor-props.ts';
-import type { Rec } from './catalog-form-rules.ts';
+import { AppSnapshot } from '../../../../../data/models/app-snapshot';
+import { OWNER, staffWith, testStore } from '../../../sections/testing/workbench-test-kit';
+import { FormatError } from '../../../../../core/errors';
+import { pickImageDataUrl } from '../../../../../core/utils/photo-picking';
+import { showToast } from '../../../../widgets/toast/show-toast';
+import type { CatalogEditorNotifier } from './catalog-item-editor-props';
+import type { Rec } from './catalog-form-rules';
 import { CatalogItemEditor } from './CatalogItemEditor';
 
-vi.mock('../../../../widgets/toast/show-toast.ts', () => ({ showToast: vi.fn() }));
-vi.mock('../../../../../core/utils/photo-picking.ts', () => ({ pickImageDataUrl: vi.fn() }));
+vi.mock('../../../../widgets/toast/show-toast', () => ({ showToast: vi.fn() }));
+vi.mock('../../../../../core/utils/photo-picking', () => ({ pickImageDataUrl: vi.fn() }));
 
 const CATEGORIES = [
   { id: 'cat-noodles', name: { zh: '面食' } },

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
-import { describeFailure } from '../../../../../core/describe-failure.ts';
-import type { AppSnapshot } from '../../../../../data/models/app-snapshot.ts';
-import { StaffApi } from '../../../../../data/services/staff-api.ts';
-import { staffNotifierFor } from '../../../../../domain/providers/staff-provider.ts';
-import { showToast } from '../../../../widgets/toast/show-toast.ts';
-import { canSetUp } from '../../../sections/can-set-up.ts';
-import { useMounted } from '../../../../widgets/common/use-mounted.ts';
-import { rebaseCatalogDraftOnInventoryConflict, type Rec } from './catalog-form-rules.ts';
-import { newCatalogItem, savedRecord, usableCategories, type ItemFormResult } from './catalog-item-draft.ts';
-import type { CatalogEditorNotifier, CatalogItemEditorProps } from './catalog-item-editor-props.ts';
+import { describeFailure } from '../../../../../core/describe-failure';
+import type { AppSnapshot } from '../../../../../data/models/app-snapshot';
+import { StaffApi } from '../../../../../data/services/staff-api';
+import { staffNotifierFor } from '../../../../../domain/providers/staff-provider';
+import { showToast } from '../../../../widgets/toast/show-toast';
+import { canSetUp } from '../../../sections/can-set-up';
+import { useMounted } from '../../../../widgets/common/use-mounted';
+import { rebaseCatalogDraftOnInventoryConflict, type Rec } from './catalog-form-rules';
+import { newCatalogItem, savedRecord, usableCategories, type ItemFormResult } from './catalog-item-draft';
+import type { CatalogEditorNotifier, CatalogItemEditorProps } from './catalog-item-editor-props';
 import { CatalogItemForm } from './CatalogItemForm';
 
 const CONFLICT_NOTICE = '库存已被新订单或其他操作更新。已载入最新商品及规格库存，中文内容仍保留；请核对库存后再保存。';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useDialogMotion } from '../../../../widgets/common/dialog-motion.ts';
+import { useDialogMotion } from '../../../../widgets/common/dialog-motion';
 
 /** Asks before an item's food facts stop being shown to guests; closing it otherwise is "no". */
 export function ConfirmHideFoodFacts({ open, onAnswer }: { open: boolean; onAnswer: (hide: boolean) => void }) {

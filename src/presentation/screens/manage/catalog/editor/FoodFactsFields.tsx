@@ -5,7 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { ALLERGENS } from './catalog-item-draft.ts';
+import { ALLERGENS } from './catalog-item-draft';
 
 export interface FoodFactsFieldsProps {
   showRecipeButton: boolean;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { Rec } from './catalog-form-rules.ts';
+import type { Rec } from './catalog-form-rules';
 import { OptionGroupsEditor } from './OptionGroupsEditor';
 
 const group = (id: string, zh: string, extra: Rec = {}): Rec => ({

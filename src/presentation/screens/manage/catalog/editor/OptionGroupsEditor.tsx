@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { catalogId, type Rec } from './catalog-form-rules.ts';
+import { catalogId, type Rec } from './catalog-form-rules';
 
 export interface OptionGroupsEditorProps {
   /** The item's option groups in stored form; read once, later values are ignored. */

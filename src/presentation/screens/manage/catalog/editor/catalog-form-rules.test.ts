@@ -7,7 +7,7 @@ import {
   rebaseCatalogDraftOnInventoryConflict,
   validateCatalogOptions,
   type Rec,
-} from './catalog-form-rules.ts';
+} from './catalog-form-rules';
 
 describe('parseCatalogPriceMinor', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { newCatalogItem, newCatalogItemId } from './catalog-item-draft.ts';
+import { newCatalogItem, newCatalogItemId } from './catalog-item-draft';
 
 describe('new item ids', () => {
   it('differ for two items made in the same millisecond', () => {

@@ -1,9 +1,9 @@
 // The item editor's data: the new item record, the working state filled from
 // a draft, and the record built back from the working state on saving.
-import { zh } from '../../../../../core/utils/format.ts';
-import { timedRandomId } from '../../../../../core/utils/random-id.ts';
-import { catalogFoodApplicable } from '../../../../../domain/food-rules.ts';
-import type { Rec } from './catalog-form-rules.ts';
+import { zh } from '../../../../../core/utils/format';
+import { timedRandomId } from '../../../../../core/utils/random-id';
+import { catalogFoodApplicable } from '../../../../../domain/food-rules';
+import type { Rec } from './catalog-form-rules';
 
 export type ItemType = 'food' | 'retail' | 'service';
 

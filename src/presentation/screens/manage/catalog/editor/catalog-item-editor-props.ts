@@ -1,5 +1,5 @@
-import type { AppSnapshot, JsonMap } from '../../../../../data/models/app-snapshot.ts';
-import type { ActionRunner } from '../../../sections/section-actions.ts';
+import type { AppSnapshot, JsonMap } from '../../../../../data/models/app-snapshot';
+import type { ActionRunner } from '../../../sections/section-actions';
 
 /** What the staff notifier must offer the item editor. */
 export type CatalogEditorNotifier = ActionRunner & {

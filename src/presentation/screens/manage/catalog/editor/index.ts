@@ -1,2 +1,2 @@
 export { CatalogItemEditor } from './CatalogItemEditor';
-export type { CatalogItemEditorProps, CatalogEditorNotifier } from './catalog-item-editor-props.ts';
+export type { CatalogItemEditorProps, CatalogEditorNotifier } from './catalog-item-editor-props';
