@@ -26,9 +26,9 @@ export function importedSpecifiers(text) {
   return found;
 }
 
-function resolve(fromFile, spec) {
+function resolve(fromFile, specifier) {
   // A bundler query ("?url", "?raw") names the same file.
-  const base = path.resolve(path.dirname(fromFile), spec.replace(/\?.*$/, ''));
+  const base = path.resolve(path.dirname(fromFile), specifier.replace(/\?.*$/, ''));
   for (const c of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) {
     if (fs.existsSync(c) && fs.statSync(c).isFile()) return c;
   }
@@ -50,20 +50,20 @@ export function importProblems(root) {
   const graph = new Map();
   for (const file of sourceFiles(src)) {
     const edges = new Set();
-    for (const spec of importedSpecifiers(fs.readFileSync(file, 'utf8'))) {
-      const target = resolve(file, spec);
+    for (const specifier of importedSpecifiers(fs.readFileSync(file, 'utf8'))) {
+      const target = resolve(file, specifier);
       if (target === null) {
-        problems.push(`${shown(file)}: cannot resolve ${spec}`);
+        problems.push(`${shown(file)}: cannot resolve ${specifier}`);
         continue;
       }
       edges.add(target);
       // One import style: relative paths name modules without their extension.
-      if (/\.tsx?$/.test(spec)) problems.push(`${shown(file)}: imports with a .ts/.tsx extension ${spec}`);
+      if (/\.tsx?$/.test(specifier)) problems.push(`${shown(file)}: imports with a .ts/.tsx extension ${specifier}`);
       if (isTestSupport(rel(file))) continue;
-      if (isTestSupport(rel(target))) problems.push(`${shown(file)}: product code imports test support ${spec}`);
+      if (isTestSupport(rel(target))) problems.push(`${shown(file)}: product code imports test support ${specifier}`);
       const from = layerOf(rel(file));
       const to = layerOf(rel(target));
-      if (from >= 0 && to >= 0 && to < from) problems.push(`${shown(file)}: imports upward (${LAYERS[from]} → ${LAYERS[to]}) ${spec}`);
+      if (from >= 0 && to >= 0 && to < from) problems.push(`${shown(file)}: imports upward (${LAYERS[from]} → ${LAYERS[to]}) ${specifier}`);
     }
     graph.set(file, edges);
   }
