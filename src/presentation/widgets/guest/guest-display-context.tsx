@@ -55,6 +55,12 @@ export function useGuestSessionState(session: GuestSession): GuestSessionState {
   return useSyncExternalStore(session.subscribe, () => session.state, () => session.state);
 }
 
+/** One value read from the session's state; the caller re-renders only when that value changes. */
+export function useGuestSessionValue<T>(session: GuestSession, pick: (state: GuestSessionState) => T): T {
+  const read = () => pick(session.state);
+  return useSyncExternalStore(session.subscribe, read, read);
+}
+
 const EMPTY: JsonMap = Object.freeze({});
 
 function isMap(value: unknown): value is JsonMap {
