@@ -1,8 +1,8 @@
 // The light theme of every staff page. The guest display brings its own.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { zhCN } from '@mui/material/locale';
 import { staffColors as c } from '../core/design/staff-colors';
 import { staffFontFamily, staffFontStack as fontStack } from '../core/design/staff-font';
+import { staffMuiTexts } from './staff-mui-texts';
 
 declare module '@mui/material/styles' {
   // Material 3 roles MUI has no slot for; optional because the guest theme may leave them out.
@@ -253,7 +253,7 @@ function build(): Theme {
         },
       },
     },
-    zhCN,
+    staffMuiTexts,
   );
 }
 

@@ -86,6 +86,28 @@ describe('GuestApi requests', () => {
     expect(answer.state.revision).toBe(3);
   });
 
+  it('load gives the same snapshot for an equal body of the same guest, a new one for a changed body or another guest', async () => {
+    let body = JSON.stringify({ state });
+    const { api } = client(null, () => ({ status: 200, data: body }));
+    const first = await api.load('g1');
+    expect(first.revision).toBe(3);
+    expect(await api.load('g1')).toBe(first);
+    const other = await api.load('g2');
+    expect(other).not.toBe(first);
+    expect(other.revision).toBe(3);
+    body = JSON.stringify({ state: { ...state, revision: 4 } });
+    const changed = await api.load('g2');
+    expect(changed.revision).toBe(4);
+    body = 'not json';
+    await expect(api.load('g2')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('a failed state read keeps its body readable as JSON', async () => {
+    const { api } = client(null, () => ({ status: 409, data: JSON.stringify({ code: 'SOURCE_UNAVAILABLE' }) }));
+    const err = await api.load('g').catch((e: unknown) => e);
+    expect(GuestApi.isSessionInvalid(err)).toBe(true);
+  });
+
   it('a failed answer keeps its status and body; a lost connection has no response', async () => {
     const refused = client(null, () => ({ status: 409, data: { error: 'x', code: 'OUT_OF_STOCK' } }));
     const err = await refused.api.act('g', 'order.submit', {}).catch((e: unknown) => e);

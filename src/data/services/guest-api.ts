@@ -65,8 +65,29 @@ export function guestErrorCode(error: unknown): string | null {
   return typeof response.data.code === 'string' ? response.data.code : null;
 }
 
+/** JSON, or the text itself when it is not JSON (axios's own lenient reading). */
+function parseLenient(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+// The state read keeps a success body as text, so an equal body can be told
+// without parsing it; failures are read as JSON as everywhere else.
+const stateAsText = {
+  responseType: 'text' as const,
+  transformResponse: [
+    (data: unknown, _headers: unknown, status?: number) =>
+      typeof data === 'string' && status !== undefined && (status < 200 || status >= 300) ? parseLenient(data) : data,
+  ],
+};
+
 export class GuestApi {
   private readonly http: AxiosInstance;
+  /** The last state read, with the guest and body text it came from. */
+  private lastState: { guestId: string; text: string; snapshot: AppSnapshot } | null = null;
   readonly storeId: string | null;
   /** The guest-session token; written and cleared by the session. */
   token: string | null = null;
@@ -106,14 +127,25 @@ export class GuestApi {
     return { guestId: data.guestId, token: (token as string | null | undefined) ?? null };
   }
 
+  /**
+   * The guest's state. A body equal to the last one read for the same guest
+   * gives the same snapshot object, unparsed: the display's 2 s poll then
+   * changes nothing on screen.
+   */
   async load(guestId: string): Promise<AppSnapshot> {
     const response = await this.http.get('/api/state', {
       params: { actor: 'guest', guestId, ...this.storeQuery() },
       headers: this.headers(),
+      ...stateAsText,
     });
-    const data: unknown = response.data;
+    const text = typeof response.data === 'string' ? response.data : null;
+    const last = this.lastState;
+    if (text !== null && last !== null && last.guestId === guestId && last.text === text) return last.snapshot;
+    const data: unknown = text !== null ? parseLenient(text) : response.data;
     if (!isRecord(data) || !isRecord(data.state)) throw new TypeError('guest state answer: state is not a map');
-    return AppSnapshot.fromJson(data.state);
+    const snapshot = AppSnapshot.fromJson(data.state);
+    this.lastState = text !== null ? { guestId, text, snapshot } : null;
+    return snapshot;
   }
 
   async act(guestId: string, type: GuestActionType, payload: Record<string, unknown>): Promise<GuestActionAnswer> {

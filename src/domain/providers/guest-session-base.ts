@@ -71,6 +71,7 @@ export class GuestSessionBase {
 
   private readonly _listeners = new Set<() => void>();
   private _state: GuestSessionState | null = null;
+  private _shown: GuestSessionState | null = null;
 
   constructor(entryCodeId: string, storeId: string | null, options: GuestSessionOptions = {}) {
     const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
@@ -141,7 +142,7 @@ export class GuestSessionBase {
 
   /** Stable between notifications, for `useSyncExternalStore(session.subscribe, () => session.state)`. */
   get state(): GuestSessionState {
-    this._state ??= Object.freeze({
+    this._state ??= this._same(Object.freeze({
       snapshot: this._snapshot,
       guestId: this._guestId,
       entryCodeId: this.entryCodeId,
@@ -157,8 +158,19 @@ export class GuestSessionBase {
       pendingLocked: this._pendingLocked,
       cart: this._cart,
       pendingSubmission: this._pendingSubmission,
-    });
+    }));
+    this._shown = this._state;
     return this._state;
+  }
+
+  /** The state last handed out when nothing in it changed (a quiet poll), else `next`. */
+  private _same(next: GuestSessionState): GuestSessionState {
+    const shown = this._shown;
+    if (shown === null) return next;
+    for (const key of Object.keys(next) as (keyof GuestSessionState)[]) {
+      if (!Object.is(shown[key], next[key])) return next;
+    }
+    return shown;
   }
 
   // ---- life cycle --------------------------------------------------------

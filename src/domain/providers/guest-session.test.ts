@@ -71,6 +71,23 @@ describe('GuestSession start-up and poll', () => {
     expect(backend.loads()).toHaveLength(2);
   });
 
+  it('a poll that brings nothing new keeps the state object and tells no change; a changed state is new', async () => {
+    const s = await started();
+    const shown = s.state;
+    const seen = vi.fn(() => s.state);
+    s.subscribe(seen);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(backend.loads()).toHaveLength(2);
+    expect(s.state).toBe(shown);
+    expect(new Set(seen.mock.results.map((r) => r.value))).toEqual(new Set([shown]));
+
+    backend.catalog[0]!.priceMinor = 1300;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.state).not.toBe(shown);
+    expect(s.state.snapshot?.catalog[0]?.priceMinor).toBe(1300);
+    s.dispose();
+  });
+
   it('after dispose, a completing start-up starts no timer', async () => {
     const issue = backend.hold(isIssue);
     const s = newSession();

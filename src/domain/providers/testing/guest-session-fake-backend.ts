@@ -91,7 +91,8 @@ export class FakeGuestBackend {
       this.issued += 1;
       return { status: 200, data: { guestId: `guest-${this.issued}`, token: `token-${this.issued}` } };
     }
-    if (r.url === '/api/state') return { status: 200, data: { state: this.state() } };
+    // The state read comes as the body text, as from the real back-end.
+    if (r.url === '/api/state') return { status: 200, data: JSON.stringify({ state: this.state() }) };
     const { type, payload } = r.body as { type: string; payload: Rec };
     const result = this.act(type, payload);
     this.revision += 1;

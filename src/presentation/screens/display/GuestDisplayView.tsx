@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { firstScreenShown } from '../../../core/design/font-stylesheet';
 import { textForm } from '../../../core/utils/format';
+import { useOpenedOnce } from '../../widgets/common/use-opened-once';
 import { useGuestDisplayIdle } from '../../../domain/providers/guest-display-idle';
 import type { GuestSession } from '../../../domain/providers/guest-session';
 import { AiChatSheet } from '../../widgets/guest/ai/AiChatSheet';
@@ -60,6 +61,8 @@ export function GuestDisplayView({ session, onExit, onReviewedClear, itemsPerPag
   }, [session]);
 
   const ai = guestModuleOn(store, 'ai');
+  // Sheets and dialogs are built when they first open, not with the display.
+  const aiOpenedOnce = useOpenedOnce(aiTarget !== null);
 
   return (
     <GuestThemeScope themeName={themeName} language={state.language}>
@@ -71,7 +74,7 @@ export function GuestDisplayView({ session, onExit, onReviewedClear, itemsPerPag
         setItemsPerPage={setItemsPerPage}
       >
         <DisplayFrame onExit={onExit} onReviewedClear={onReviewedClear} />
-        <AiChatSheet target={aiTarget} onClose={() => setAiTarget(null)} />
+        {aiOpenedOnce && <AiChatSheet target={aiTarget} onClose={() => setAiTarget(null)} />}
       </GuestDisplayProvider>
     </GuestThemeScope>
   );
@@ -100,6 +103,8 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
   };
 
   const openCart = useCallback(() => setCartOpen(true), []);
+  const cartOpenedOnce = useOpenedOnce(cartOpen);
+  const receiptOpenedOnce = useOpenedOnce(heldReceipt?.open ?? false);
   // The menu's first render is the display's heaviest: deferred (the first
   // frame shows the progress ring), React renders it in slices between
   // frames, so a tap at the counter is never kept waiting.
@@ -176,12 +181,14 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
           />
         )}
       </GuestReplyPresenter>
-      {ordering && <CartSheet open={cartOpen} onClose={() => setCartOpen(false)} />}
-      <OrderReceipt
-        open={heldReceipt?.open ?? false}
-        onClose={() => setHeldReceipt((shown) => (shown ? { ...shown, open: false } : null))}
-        result={heldReceipt?.result ?? null}
-      />
+      {ordering && cartOpenedOnce && <CartSheet open={cartOpen} onClose={() => setCartOpen(false)} />}
+      {receiptOpenedOnce && (
+        <OrderReceipt
+          open={heldReceipt?.open ?? false}
+          onClose={() => setHeldReceipt((shown) => (shown ? { ...shown, open: false } : null))}
+          result={heldReceipt?.result ?? null}
+        />
+      )}
     </Box>
   );
 }

@@ -29,7 +29,8 @@ export function GuestCurrencySelect({ currency, currencies, onCurrency, label }:
       sx={{
         width,
         flexShrink: 0,
-        '& .MuiSelect-select': { minHeight: 24, py: '12px', overflow: 'hidden', textOverflow: 'ellipsis' },
+        // Doubled class: wins over the select's own minimum height whatever order the styles came in.
+        '& .MuiSelect-select.MuiSelect-select': { minHeight: 24, py: '12px', overflow: 'hidden', textOverflow: 'ellipsis' },
       }}
     >
       {currencies.map((code) => (

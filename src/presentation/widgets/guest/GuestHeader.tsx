@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,18 +15,22 @@ import { GuestCopy } from '../../../l10n/guest-copy';
 import { GlassSurface } from '../common/GlassSurface';
 import { atOpacity } from '../common/color-blend';
 import { useAvailableWidth } from '../common/use-available-width';
+import { useOpenedOnce } from '../common/use-opened-once';
 import { GuestCurrencySelect } from './GuestCurrencySelect';
 import { GuestImage } from './GuestImage';
 import { GuestLanguageSelect } from './GuestLanguageSelect';
 import { GuestLanguageStrip } from './GuestLanguageStrip';
 import { NextGuestDialog } from './NextGuestDialog';
-import { useGuestSessionState } from './guest-display-context';
+import { useGuestSessionValue } from './guest-display-context';
 import { guestStoreName } from './guest-store-name';
 import { guestColors } from './guest-theme';
 import { useInvalidateSpeech } from './use-invalidate-speech';
 
 /** At this inner width and above the languages show as the two-row strip. */
 export const HEADER_STRIP_MIN_WIDTH = 620;
+
+/** The header's margin and padding on both sides: its inner width before it is measured is the window's less this. */
+const HEADER_INSET = 2 * 8 + 2 * 14;
 
 export interface GuestHeaderProps {
   session: GuestSession;
@@ -50,20 +54,27 @@ export interface GuestHeaderProps {
  * Two rows with the language strip from 620 px inside; three compact rows
  * with a language drop-down below that.
  */
-export function GuestHeader({ session, copy, currency, currencies, store, onCurrency, onExit, onAi }: GuestHeaderProps) {
+// Memoised, and reading only the session values it shows: the display renders
+// again at every session change, the header only when one of these changes.
+export const GuestHeader = memo(function GuestHeader({ session, copy, currency, currencies, store, onCurrency, onExit, onAi }: GuestHeaderProps) {
   const theme = useTheme();
   const colors = guestColors(theme);
-  const state = useGuestSessionState(session);
+  const language = useGuestSessionValue(session, (s) => s.language);
+  const online = useGuestSessionValue(session, (s) => s.online);
+  const acting = useGuestSessionValue(session, (s) => s.acting);
+  const held = useGuestSessionValue(session, (s) => s.pendingSubmission !== null);
   const invalidateSpeech = useInvalidateSpeech();
   const inner = useRef<HTMLDivElement>(null);
-  const width = useAvailableWidth(inner);
+  const measured = useAvailableWidth(inner);
   const [asking, setAsking] = useState(false);
+  const askedOnce = useOpenedOnce(asking);
 
+  // Before the first measurement, the window's width decides: a phone does not draw the strip only to drop it.
+  const width = measured ?? (typeof window === 'undefined' ? null : window.innerWidth - HEADER_INSET);
   const wide = width === null || width >= HEADER_STRIP_MIN_WIDTH;
-  const held = state.pendingSubmission !== null;
-  const choiceLocked = state.acting || held;
+  const choiceLocked = acting || held;
   const labels = GuestCopy.languageLabels;
-  const name = guestStoreName(store, state.language);
+  const name = guestStoreName(store, language);
 
   const chooseLanguage = (code: string) => {
     if (code === session.language) return;
@@ -125,7 +136,7 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
       <span>
         <IconButton
           aria-label={copy.t('chat')}
-          disabled={!state.online || state.acting}
+          disabled={!online || acting}
           onClick={onAi}
           data-testid="guest-ai"
           sx={squareButton}
@@ -167,7 +178,7 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
               </Box>
               <GuestLanguageStrip
                 labels={labels}
-                selected={state.language}
+                selected={language}
                 onSelected={choiceLocked ? undefined : chooseLanguage}
               />
             </>
@@ -177,7 +188,7 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <GuestLanguageSelect
                   labels={labels}
-                  value={state.language}
+                  value={language}
                   label={copy.t('choose')}
                   disabled={choiceLocked}
                   onSelected={chooseLanguage}
@@ -193,7 +204,7 @@ export function GuestHeader({ session, copy, currency, currencies, store, onCurr
           )}
         </Box>
       </GlassSurface>
-      <NextGuestDialog open={asking} copy={copy} onAnswer={answerNextGuest} />
+      {askedOnce && <NextGuestDialog open={asking} copy={copy} onAnswer={answerNextGuest} />}
     </Box>
   );
-}
+});

@@ -29,7 +29,8 @@ export function GuestLanguageSelect({ labels, value, label, disabled, onSelected
         htmlInput: { 'data-testid': 'guest-language-select' },
         select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } },
       }}
-      sx={{ '& .MuiSelect-select': { minHeight: 24, py: '12px' } }}
+      // Doubled class: wins over the select's own minimum height whatever order the styles came in.
+      sx={{ '& .MuiSelect-select.MuiSelect-select': { minHeight: 24, py: '12px' } }}
     >
       {[...labels.entries()].map(([code, name]) => (
         <MenuItem

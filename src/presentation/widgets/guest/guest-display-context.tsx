@@ -55,6 +55,12 @@ export function useGuestSessionState(session: GuestSession): GuestSessionState {
   return useSyncExternalStore(session.subscribe, () => session.state, () => session.state);
 }
 
+/** One value read from the session's state; the caller re-renders only when that value changes. */
+export function useGuestSessionValue<T>(session: GuestSession, pick: (state: GuestSessionState) => T): T {
+  const read = () => pick(session.state);
+  return useSyncExternalStore(session.subscribe, read, read);
+}
+
 const EMPTY: JsonMap = Object.freeze({});
 
 function isMap(value: unknown): value is JsonMap {
@@ -95,7 +101,8 @@ export function GuestDisplayProvider({
   const state = useGuestSessionState(session);
   const [ownSelection] = useState(() => new GuestCurrencySelection());
   const selection = currencySelection ?? ownSelection;
-  const [pick, setPick] = useState(0);
+  // Bumped by a pick, so the currency is resolved again.
+  const [, setPick] = useState(0);
   const [ownPageSize, setOwnPageSize] = useState(itemsPerPage);
 
   const setCurrency = useCallback(
@@ -106,16 +113,21 @@ export function GuestDisplayProvider({
     [selection],
   );
 
+  // Kept while their inputs stay, so the memoised menu cards skip a cart or conversation change.
+  const language = state.language;
+  const copy = useMemo(() => new GuestCopy(language), [language]);
+  const store = guestStoreOf(state);
+  const fx = store.fx;
+  const currencies = useMemo(() => availableGuestCurrencies(fx), [fx]);
+  const currency = selection.resolve(currencies, state.guestId, language);
+  const money = useCallback((amountMinor: unknown) => formatGuestMoney(amountMinor, currency, fx), [currency, fx]);
+
   const value = useMemo<GuestDisplayValue>(() => {
-    const store = guestStoreOf(state);
-    const fx = store.fx;
-    const currencies = availableGuestCurrencies(fx);
-    const currency = selection.resolve(currencies, state.guestId, state.language);
     return {
       session,
       state,
-      copy: new GuestCopy(state.language),
-      language: state.language,
+      copy,
+      language,
       store,
       ordering: guestModuleOn(store, 'ordering'),
       ai: guestModuleOn(store, 'ai'),
@@ -123,13 +135,12 @@ export function GuestDisplayProvider({
       currencies,
       currency,
       setCurrency,
-      money: (amountMinor: unknown) => formatGuestMoney(amountMinor, currency, fx),
+      money,
       openAi,
       itemsPerPage: setItemsPerPage ? itemsPerPage : ownPageSize,
       setItemsPerPage: setItemsPerPage ?? setOwnPageSize,
     };
-    // `pick` re-resolves the currency after the guest picks one.
-  }, [session, state, selection, setCurrency, openAi, itemsPerPage, setItemsPerPage, ownPageSize, pick]);
+  }, [session, state, copy, language, store, fx, currencies, currency, setCurrency, money, openAi, itemsPerPage, setItemsPerPage, ownPageSize]);
 
   return <GuestDisplayContext.Provider value={value}>{children}</GuestDisplayContext.Provider>;
 }

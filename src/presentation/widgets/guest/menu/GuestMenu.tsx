@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { textForm } from '../../../../core/utils/format';
 import type { JsonMap } from '../../../../data/models/app-snapshot';
+import { useOpenedOnce } from '../../common/use-opened-once';
 import { useTextScale } from '../../common/use-text-scale';
 import { useGuestDisplay } from '../guest-display-context';
 import { CategoryChips } from './CategoryChips';
@@ -51,6 +52,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
   const [pageSizeSeen, setPageSizeSeen] = useState(itemsPerPage);
   const [dialogItem, setDialogItem] = useState<JsonMap | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const dialogOpenedOnce = useOpenedOnce(dialogOpen);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
   const grid = useElementSize(gridRef);
@@ -173,7 +175,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
           onPage={setPage}
         />
       </Box>
-      <ProductDialog open={dialogOpen} item={dialogItem} onClose={() => setDialogOpen(false)} />
+      {dialogOpenedOnce && <ProductDialog open={dialogOpen} item={dialogItem} onClose={() => setDialogOpen(false)} />}
     </Box>
   );
 });
