@@ -7,6 +7,7 @@ import { describeFailure } from '../core/describe-failure';
 import { displayMode } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
 import { registerOfflineShell } from '../platform/offline-shell';
+import { preloadRouteChunks } from './app-router';
 import { BelvaneApp } from './BelvaneApp';
 import { createRootStore } from './root-store';
 import { StartupFailureView } from './StartupFailureView';
@@ -35,6 +36,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   try {
     await GuestCopy.initialize();
     await displayMode.initialize();
+    preloadRouteChunks(window.location.pathname);
     await recoverLostImageOnStartup();
     // The browser keeps the accessibility tree built on its own; no handle to hold.
     view = (
