@@ -14,7 +14,6 @@ import { SecureAuthSessionStore } from '../data/services/auth-session-store';
 import { displayMode } from '../domain/providers/display-mode';
 import { AuthGate, loadLoginForm } from '../presentation/screens/auth/AuthGate';
 import { preloadSectionScreen } from '../presentation/screens/sections/lazy-sections';
-import { StaffShell } from '../presentation/screens/shell/StaffShell';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
 import { RouteErrorPage } from './RouteErrorPage';
@@ -22,6 +21,9 @@ import { RouteErrorPage } from './RouteErrorPage';
 // The guest display is a chunk of its own: staff phones never load it.
 const loadDisplay = () => import('../presentation/screens/display/DisplayModeGate');
 const DisplayModeGate = lazy(loadDisplay);
+// So is the staff shell: the sign-in form and the guest display never draw it.
+const loadShell = () => import('../presentation/screens/shell/StaffShell');
+const StaffShell = lazy(() => loadShell().then((m) => ({ default: m.StaffShell })));
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -94,7 +96,11 @@ function DisplayRoute() {
 
 function SectionRoute() {
   const { section = 'overview' } = useParams();
-  return <StaffShell section={section} />;
+  return (
+    <Suspense fallback={<PageProgress />}>
+      <StaffShell section={section} />
+    </Suspense>
+  );
 }
 
 /** The route table; tests build it into a memory router. */
@@ -131,8 +137,12 @@ export function preloadRouteChunks(pathname: string): void {
   const section = /^\/([^/]+)\/?$/.exec(path)?.[1] ?? 'overview';
   new SecureAuthSessionStore().read().then(
     (token) => {
-      if (token === null || token === '') loadLoginForm().catch(() => {});
-      else preloadSectionScreen(section);
+      if (token === null || token === '') {
+        loadLoginForm().catch(() => {});
+        return;
+      }
+      loadShell().catch(() => {});
+      preloadSectionScreen(section);
     },
     () => {},
   );
