@@ -102,12 +102,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The stand-in speaks HTTP/1.1, where every file costs a round trip of
-        // its own: the UI library parts that lazy screens share come as one
-        // file instead of dozens of small ones. The entry is left as it is.
+        // its own: the UI library parts that lazy screens share, and their small
+        // shared helpers, come as one file each instead of dozens of small
+        // ones. The entry is left as it is.
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 3 },
             { name: 'ui', test: /node_modules[\\/]@mui[\\/]/, minShareCount: 2, priority: 2 },
+            { name: 'shared', test: /[\\/]src[\\/]/, minShareCount: 2, maxModuleSize: 3000, priority: 1 },
           ],
         },
       },
