@@ -99,6 +99,21 @@ export default defineConfig({
     // Fonts stay files: the CSP allows fonts from our origin only, not data: URLs.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // The stand-in speaks HTTP/1.1, where every file costs a round trip of
+        // its own: the UI library parts that lazy screens share, and their small
+        // shared helpers, come as one file each instead of dozens of small
+        // ones. The entry is left as it is.
+        codeSplitting: {
+          groups: [
+            { name: 'app', tags: ['$initial'], priority: 3 },
+            { name: 'ui', test: /node_modules[\\/]@mui[\\/]/, minShareCount: 2, priority: 2 },
+            { name: 'shared', test: /[\\/]src[\\/]/, minShareCount: 2, maxModuleSize: 3000, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080' },

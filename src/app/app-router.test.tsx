@@ -25,6 +25,11 @@ vi.mock('../presentation/screens/auth/AuthGate', () => ({
 let prefs: MemoryPreferences;
 let stop: (() => void) | null = null;
 
+// The shell loads lazily: import it once up front, so no case waits on its first transform.
+beforeAll(async () => {
+  await import('../presentation/screens/shell/StaffShell');
+}, 60_000);
+
 beforeEach(() => {
   prefs = new MemoryPreferences();
   setPreferences(prefs);

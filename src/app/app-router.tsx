@@ -10,15 +10,20 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
+import { SecureAuthSessionStore } from '../data/services/auth-session-store';
 import { displayMode } from '../domain/providers/display-mode';
-import { AuthGate } from '../presentation/screens/auth/AuthGate';
-import { StaffShell } from '../presentation/screens/shell/StaffShell';
+import { AuthGate, loadLoginForm } from '../presentation/screens/auth/AuthGate';
+import { preloadSectionScreen } from '../presentation/screens/sections/lazy-sections';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
 import { RouteErrorPage } from './RouteErrorPage';
 
 // The guest display is a chunk of its own: staff phones never load it.
-const DisplayModeGate = lazy(() => import('../presentation/screens/display/DisplayModeGate'));
+const loadDisplay = () => import('../presentation/screens/display/DisplayModeGate');
+const DisplayModeGate = lazy(loadDisplay);
+// So is the staff shell: the sign-in form and the guest display never draw it.
+const loadShell = () => import('../presentation/screens/shell/StaffShell');
+const StaffShell = lazy(() => loadShell().then((m) => ({ default: m.StaffShell })));
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -91,7 +96,11 @@ function DisplayRoute() {
 
 function SectionRoute() {
   const { section = 'overview' } = useParams();
-  return <StaffShell section={section} />;
+  return (
+    <Suspense fallback={<PageProgress />}>
+      <StaffShell section={section} />
+    </Suspense>
+  );
 }
 
 /** The route table; tests build it into a memory router. */
@@ -111,6 +120,32 @@ export function createAppRoutes(): RouteObject[] {
       ],
     },
   ];
+}
+
+/**
+ * Starts fetching the chunk the first screen at `pathname` will need, so it
+ * arrives alongside the account status instead of after it: the guest display,
+ * the sign-in form on a device without a stored session, or the section. Runs
+ * after the stored display mode is read; failures wait for the real use.
+ */
+export function preloadRouteChunks(pathname: string): void {
+  const path = displayMode.redirect(pathname) ?? pathname;
+  if (path.toLowerCase().startsWith(DISPLAY_PREFIX)) {
+    loadDisplay().catch(() => {});
+    return;
+  }
+  const section = /^\/([^/]+)\/?$/.exec(path)?.[1] ?? 'overview';
+  new SecureAuthSessionStore().read().then(
+    (token) => {
+      if (token === null || token === '') {
+        loadLoginForm().catch(() => {});
+        return;
+      }
+      loadShell().catch(() => {});
+      preloadSectionScreen(section);
+    },
+    () => {},
+  );
 }
 
 /** Makes `router` evaluate its location again whenever the display mode changes. */

@@ -4,9 +4,11 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { describeFailure } from '../core/describe-failure';
+import { authProvider } from '../domain/providers/auth-provider';
 import { displayMode } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
 import { registerOfflineShell } from '../platform/offline-shell';
+import { preloadRouteChunks } from './app-router';
 import { BelvaneApp } from './BelvaneApp';
 import { createRootStore } from './root-store';
 import { StartupFailureView } from './StartupFailureView';
@@ -35,10 +37,14 @@ export async function main(container: HTMLElement | null = document.getElementBy
   try {
     await GuestCopy.initialize();
     await displayMode.initialize();
+    preloadRouteChunks(window.location.pathname);
     await recoverLostImageOnStartup();
+    const store = createRootStore();
+    // Reading the account status starts its request now, not at the gate's first render.
+    store.get(authProvider);
     // The browser keeps the accessibility tree built on its own; no handle to hold.
     view = (
-      <Provider store={createRootStore()}>
+      <Provider store={store}>
         <BelvaneApp />
       </Provider>
     );

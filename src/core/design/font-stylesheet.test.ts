@@ -41,3 +41,25 @@ describe('font stylesheets', () => {
     expect(fontLinks()).toEqual(['/assets/staff.css']);
   });
 });
+
+describe('work after the first screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['queued before the first screen', false],
+    ['asked for after it', true],
+  ])('runs once, at the first idle moment after the first screen (%s)', async (_name, shownFirst) => {
+    const fonts = await freshModule();
+    const task = vi.fn();
+    if (shownFirst) fonts.firstScreenShown();
+    fonts.afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(task).toHaveBeenCalledTimes(shownFirst ? 1 : 0);
+    fonts.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(1100);
+    fonts.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,7 +1,8 @@
 // Web fonts come after the first screen: text shows at once in the fallback
 // font (every face is font-display: swap), and the font files, hundreds of
 // kilobytes for Chinese, do not compete with the scripts and data the first
-// screen waits for.
+// screen waits for. Other loads that can wait (chunks of the next tabs) queue
+// behind the first screen the same way.
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
 
@@ -11,6 +12,7 @@ const LATEST_AFTER_LOAD_MS = 5000;
 
 const pending: string[] = [];
 const added = new Set<string>();
+const waiting: Array<() => void> = [];
 let shown = false;
 
 function addStylesheet(href: string): void {
@@ -34,6 +36,7 @@ function whenIdle(task: () => void): void {
 function flush(): void {
   whenIdle(() => {
     for (const href of pending.splice(0)) addStylesheet(href);
+    for (const task of waiting.splice(0)) task();
   });
 }
 
@@ -41,6 +44,12 @@ function flush(): void {
 export function loadFontStylesheet(href: string): void {
   if (added.has(href) || pending.includes(href)) return;
   pending.push(href);
+  if (shown) flush();
+}
+
+/** Runs `task` at the first idle moment once the first screen is shown. */
+export function afterFirstScreen(task: () => void): void {
+  waiting.push(task);
   if (shown) flush();
 }
 

@@ -16,8 +16,10 @@ import { useSignInActions } from './use-sign-in-actions';
  * loads, an error page when it cannot be read, the sign-in form when the
  * back-end has accounts and nobody is signed in, otherwise the page.
  */
-// Signed-in devices never need the form, so it loads on its own.
-const LoginForm = lazy(() => import('./LoginForm').then((m) => ({ default: m.LoginForm })));
+// Signed-in devices never need the form, so it loads on its own; start-up
+// fetches it early on a device with no stored session.
+export const loadLoginForm = () => import('./LoginForm');
+const LoginForm = lazy(() => loadLoginForm().then((m) => ({ default: m.LoginForm })));
 
 /** How often a display opened without the account status asks for it again. */
 export const OFFLINE_STATUS_RECHECK_MS = 10_000;

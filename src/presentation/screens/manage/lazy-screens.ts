@@ -2,7 +2,9 @@
 // pull them into the staff entry. Render them inside a <Suspense>.
 import { lazy } from 'react';
 
-const load = () => import('./index');
+/** The chunk of every management screen; start-up fetches it early on a management address. */
+export const loadManageScreens = () => import('./index');
+const load = loadManageScreens;
 
 export const LazyCatalog = lazy(() => load().then((m) => ({ default: m.Catalog })));
 export const LazyStore = lazy(() => load().then((m) => ({ default: m.Store })));
