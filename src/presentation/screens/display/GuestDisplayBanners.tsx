@@ -54,6 +54,8 @@ export function IdleWarningStrip({ copy, secondsLeft, onContinue }: { copy: Gues
 export function ConnectionBanner({ state, copy, onRetry }: { state: GuestSessionState; copy: GuestCopy; onRetry: () => void }) {
   const colors = guestColors(useTheme());
   if (state.online && state.error === null) return null;
+  // Start-up is not a failure: the display is offline only once the first answer failed.
+  if (state.loading && state.error === null) return null;
   const text = state.online || state.pendingLocked ? (state.error ?? '') : copy.t('offline');
   const Icon = state.online ? ErrorOutlineRounded : CloudOffOutlined;
   return (

@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react';
+import type { GuestSessionState } from '../../../domain/providers/guest-session';
+import { GuestCopy } from '../../../l10n/guest-copy';
+import { ConnectionBanner } from './GuestDisplayBanners';
+
+const copy = new GuestCopy('en');
+const state = (part: Partial<GuestSessionState>) =>
+  ({ online: true, error: null, loading: false, acting: false, pendingLocked: false, ...part }) as GuestSessionState;
+
+describe('ConnectionBanner', () => {
+  it.each([
+    ['the first answer is still on its way', state({ online: false, loading: true }), null],
+    ['the start-up failed', state({ online: false, error: copy.t('offline') }), copy.t('offline')],
+    ['a retry after a failure is on its way', state({ online: false, loading: true, error: copy.t('offline') }), copy.t('offline')],
+    ['a failure while online', state({ error: 'Something went wrong' }), 'Something went wrong'],
+    ['online, nothing wrong', state({}), null],
+  ])('%s', (_name, shown, text) => {
+    render(<ConnectionBanner state={shown} copy={copy} onRetry={() => {}} />);
+    const banner = screen.queryByTestId('guest-connection-banner');
+    if (text === null) expect(banner).toBeNull();
+    else expect(banner).toHaveTextContent(text);
+  });
+});
