@@ -1,9 +1,10 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
+import type { CodeSplittingNameFunction } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkBuildAddresses } from './src/core/config/build-addresses';
@@ -62,6 +63,30 @@ function precompress(): Plugin {
   };
 }
 
+const SIGN_IN_FORM = resolve('src/presentation/screens/auth/LoginForm.tsx');
+let signInModules: Set<string> | null = null;
+
+/**
+ * Puts the modules the sign-in form imports, however indirectly, in a chunk
+ * named `name`; the group leaves every other module to the next one.
+ */
+function signInPart(name: string): CodeSplittingNameFunction {
+  return (id, ctx) => {
+    if (!signInModules) {
+      const seen = new Set<string>();
+      const stack = [SIGN_IN_FORM];
+      while (stack.length) {
+        const next = stack.pop()!;
+        if (seen.has(next)) continue;
+        seen.add(next);
+        stack.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+      }
+      signInModules = seen;
+    }
+    return signInModules.has(id) ? name : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -106,9 +131,13 @@ export default defineConfig({
         // shared helpers, come as one file each instead of dozens of small
         // ones. The entry is left as it is.
         codeSplitting: {
+          // The parts the sign-in form needs are a file of their own in each
+          // group, so a signed-out phone loads only those.
           groups: [
-            { name: 'app', tags: ['$initial'], priority: 3 },
-            { name: 'ui', test: /node_modules[\\/]@mui[\\/]/, minShareCount: 2, priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 5 },
+            { name: signInPart('ui-sign-in'), debugName: 'ui-sign-in', test: /node_modules[\\/]@mui[\\/]/, minShareCount: 2, priority: 4 },
+            { name: 'ui', test: /node_modules[\\/]@mui[\\/]/, minShareCount: 2, priority: 3 },
+            { name: signInPart('shared-sign-in'), debugName: 'shared-sign-in', test: /[\\/]src[\\/]/, minShareCount: 2, maxModuleSize: 3000, priority: 2 },
             { name: 'shared', test: /[\\/]src[\\/]/, minShareCount: 2, maxModuleSize: 3000, priority: 1 },
           ],
         },

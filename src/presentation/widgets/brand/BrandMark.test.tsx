@@ -9,7 +9,7 @@ describe('BrandMark', () => {
   ])('shows the logo as a labelled %i px square with corners of 0.24 × size (%s)', (size, radius) => {
     render(<BrandMark size={size} />);
     const logo = screen.getByRole('img', { name: '栖帆台' });
-    expect(logo).toHaveAttribute('src', expect.stringContaining('assets/brand/quay-light-logo.png'));
+    expect(logo).toHaveAttribute('src', expect.stringContaining('assets/brand/quay-light-logo-88.png'));
     expect(logo).toHaveStyle({ width: `${size}px`, height: `${size}px`, borderRadius: radius, objectFit: 'cover' });
   });
 

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { PageHead } from './PageHead';
 
-// The head measures the width its parent gives it, first directly, then through a ResizeObserver.
+// The head takes the width its parent gives it from a ResizeObserver, whose
+// first report comes, as in a browser, after the commit's own layout.
 let measuredWidth = 0;
 let resize: ((width: number) => void) | undefined;
 
@@ -16,6 +17,13 @@ class FakeResizeObserver {
   disconnect() {
     resize = undefined;
   }
+}
+
+/** Renders, then delivers the observer's first report of `measuredWidth`. */
+function renderHead(ui: React.ReactElement) {
+  const result = render(ui);
+  act(() => resize!(measuredWidth));
+  return result;
 }
 
 beforeEach(() => {
@@ -37,26 +45,40 @@ describe('PageHead', () => {
     [390, 'stacked'],
   ])('at a width of %i with an action lays out %s', (width, layout) => {
     measuredWidth = width;
-    render(<PageHead title="订单" action={<Button>刷新</Button>} />);
+    renderHead(<PageHead title="订单" action={<Button>刷新</Button>} />);
     expect(screen.getByTestId('page-head').dataset.layout).toBe(layout);
     expect(screen.getByRole('button', { name: '刷新' })).toBeInTheDocument();
   });
 
   it('stays in one row when narrow but without an action', () => {
     measuredWidth = 300;
-    render(<PageHead title="订单" />);
+    renderHead(<PageHead title="订单" />);
     expect(screen.getByTestId('page-head').dataset.layout).toBe('row');
     expect(screen.queryByTestId('page-head-action')).toBeNull();
   });
 
   it('follows the width when the parent resizes', () => {
     measuredWidth = 800;
-    render(<PageHead title="订单" action={<Button>刷新</Button>} />);
+    renderHead(<PageHead title="订单" action={<Button>刷新</Button>} />);
     expect(screen.getByTestId('page-head').dataset.layout).toBe('row');
     act(() => resize!(619));
     expect(screen.getByTestId('page-head').dataset.layout).toBe('stacked');
     act(() => resize!(620));
     expect(screen.getByTestId('page-head').dataset.layout).toBe('row');
+  });
+
+  it('never reads its size during the commit while an observer reports it', () => {
+    measuredWidth = 390;
+    renderHead(<PageHead title="订单" action={<Button>刷新</Button>} />);
+    expect(screen.getByTestId('page-head').dataset.layout).toBe('stacked');
+    expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+  });
+
+  it('measures the element itself where there is no ResizeObserver', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    measuredWidth = 390;
+    render(<PageHead title="订单" action={<Button>刷新</Button>} />);
+    expect(screen.getByTestId('page-head').dataset.layout).toBe('stacked');
   });
 
   it.each<[string, { eyebrow?: string; subtitle?: string }, string[]]>([
@@ -65,7 +87,7 @@ describe('PageHead', () => {
     ['nothing empty', { eyebrow: '', subtitle: '' }, ['订单']],
   ])('shows %s', (_name, props, texts) => {
     measuredWidth = 800;
-    const { container } = render(<PageHead title="订单" {...props} />);
+    const { container } = renderHead(<PageHead title="订单" {...props} />);
     const shown = [...container.querySelectorAll('[data-testid="page-head"] > div:first-child > *')].map((el) => el.textContent);
     expect(shown).toEqual(texts);
   });
