@@ -70,6 +70,23 @@ describe('GuestCatalogCache', () => {
     expect((await cache.read())?.snapshot.revision).toBe(9);
   });
 
+  it('a quiet poll saving the same state object again neither serialises nor writes it', async () => {
+    const m = memory();
+    const write = vi.fn(m.write);
+    const cache = new GuestCatalogCache(m.read, 'scope', write);
+    await cache.save(full, new Date());
+    const picked = vi.spyOn(GuestCatalogCache, 'publicSnapshot');
+    await cache.save(full, new Date());
+    expect(picked).not.toHaveBeenCalled();
+    expect(write).toHaveBeenCalledTimes(1);
+    // Once storage lost it, the same state is written again.
+    m.values.clear();
+    expect(await cache.read()).toBeNull();
+    await cache.save(full, new Date());
+    expect(write).toHaveBeenCalledTimes(2);
+    picked.mockRestore();
+  });
+
   it('keeps the order of saves even when the first write is slow, and a failed write does not stop the queue', async () => {
     const values = new Map<string, string>();
     let calls = 0;

@@ -86,6 +86,8 @@ export class GuestCatalogCache {
   private writes: Promise<void> = Promise.resolve();
   /** The public part in storage, as this cache last wrote it; null when unknown. */
   private lastWritten: string | null = null;
+  // The state last written: a quiet poll hands back the same object, so it is not even serialised again.
+  private lastSaved: AppSnapshot | null = null;
 
   constructor(
     private readonly readText: (key: string) => Promise<string | null>,
@@ -117,6 +119,7 @@ export class GuestCatalogCache {
    * The poll saves every 2 s; a public part equal to the one last written is not written again.
    */
   save(snapshot: AppSnapshot, cachedAt: Date): Promise<void> {
+    if (snapshot === this.lastSaved) return this.writes;
     let content: string;
     try {
       content = JSON.stringify(GuestCatalogCache.publicSnapshot(snapshot).toJson());
@@ -130,9 +133,11 @@ export class GuestCatalogCache {
     this.writes = write.then(
       () => {
         this.lastWritten = content;
+        this.lastSaved = snapshot;
       },
       () => {
         this.lastWritten = null;
+        this.lastSaved = null;
       },
     );
     return write;
@@ -142,7 +147,10 @@ export class GuestCatalogCache {
   async read(): Promise<CachedCatalog | null> {
     const cached = await this.readStored();
     // Storage no longer holds what this cache wrote: the next save must write.
-    if (cached === null) this.lastWritten = null;
+    if (cached === null) {
+      this.lastWritten = null;
+      this.lastSaved = null;
+    }
     return cached;
   }
 
