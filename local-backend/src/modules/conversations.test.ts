@@ -106,7 +106,8 @@ describe('message.send', () => {
       translationPending: true,
       translatedText: null,
     });
-    const before = store().revision;
+    // The revision the answer carried, while the translation was still queued (a busy machine may finish it before the next line).
+    const before = r.body.state.revision as number;
     await vi.waitFor(() => expect(sent()).toMatchObject({ translationStatus: 'ready', translatedText: '[en] 马上来' }));
     expect(store().revision).toBeGreaterThan(before);
   });
