@@ -23,7 +23,7 @@ test('the 7-day report shows the seeded orders and exports them as CSV', async (
   });
   await page.setViewportSize(viewports.tablet);
   await page.goto('/analytics');
-  await expect(page.getByRole('heading', { name: '经营分析' })).toBeVisible();
+  await expect(page.getByTestId('section-analytics').getByRole('heading', { name: '经营分析' })).toBeVisible();
   await page.getByRole('button', { name: '近 7 天' }).click();
   const report = page.getByTestId('analytics-report');
   const metric = (label: string) => page.getByTestId('analytics-metric').filter({ hasText: label });
