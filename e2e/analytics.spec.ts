@@ -23,7 +23,10 @@ test('the 7-day report shows the seeded orders and exports them as CSV', async (
   });
   await page.setViewportSize(viewports.tablet);
   await page.goto('/analytics');
-  await expect(page.getByTestId('section-analytics').getByRole('heading', { name: '经营分析' })).toBeVisible();
+  await expect(page.getByTestId('analytics-subtitle')).toBeVisible();
+  // The page is named once, by the top bar.
+  await expect(page.getByText('经营分析', { exact: true }).locator('visible=true')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1, name: '经营分析' })).toHaveCount(1);
   await page.getByRole('button', { name: '近 7 天' }).click();
   const report = page.getByTestId('analytics-report');
   const metric = (label: string) => page.getByTestId('analytics-metric').filter({ hasText: label });
@@ -47,6 +50,7 @@ test('the 7-day report shows the seeded orders and exports them as CSV', async (
 
   await page.setViewportSize(viewports.phone);
   await expect(page.getByTestId('analytics-metric').first()).toBeVisible();
+  await expect(page.getByText('经营分析', { exact: true }).locator('visible=true')).toHaveCount(1);
   await screenshot(page, 'analytics-phone');
 });
 

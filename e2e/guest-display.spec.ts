@@ -147,3 +147,24 @@ test.describe('guest display', () => {
 function loadedFaces(page: Page, family: string): Promise<number> {
   return page.evaluate((name) => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === name && f.status === 'loaded').length, family);
 }
+
+test('a display device asks for its guest session at start, without waiting for the account check', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await openDisplay(page);
+  // Hold the account check until the guest session has been asked for.
+  let sessionAsked = false;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/guest/session') sessionAsked = true;
+  });
+  let statusHeldUntilSession: boolean | null = null;
+  await page.route('**/api/auth/status', async (route) => {
+    const started = Date.now();
+    while (!sessionAsked && Date.now() - started < 5_000) await new Promise((done) => setTimeout(done, 20));
+    statusHeldUntilSession = sessionAsked;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByTestId('guest-header-name')).toHaveText('Quayside Bistro');
+  expect(statusHeldUntilSession).toBe(true);
+});

@@ -131,7 +131,15 @@ export function createAppRoutes(): RouteObject[] {
 export function preloadRouteChunks(pathname: string): void {
   const path = displayMode.redirect(pathname) ?? pathname;
   if (path.toLowerCase().startsWith(DISPLAY_PREFIX)) {
-    loadDisplay().catch(() => {});
+    // A device already in display mode starts its guest session with the
+    // code; an address alone is checked by the display first.
+    const { code, storeId } = displayMode;
+    loadDisplay().then(
+      (display) => {
+        if (code !== null) display.prewarmDisplaySession(code, storeId);
+      },
+      () => {},
+    );
     return;
   }
   const section = /^\/([^/]+)\/?$/.exec(path)?.[1] ?? 'overview';

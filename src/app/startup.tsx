@@ -1,6 +1,6 @@
 // Start-up: read what must come from the device before the first frame, then
 // show the app, or the failure view when any of it cannot be read.
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { describeFailure } from '../core/describe-failure';
@@ -54,7 +54,10 @@ export async function main(container: HTMLElement | null = document.getElementBy
   }
   // A start-up begun later (a second press of the retry button) wins.
   if (run !== runs) return;
-  root.render(<SystemChrome>{view}</SystemChrome>);
+  // A transition renders in slices, so the first frame never holds the main
+  // thread in one long task on a slow phone.
+  const target = root;
+  startTransition(() => target.render(<SystemChrome>{view}</SystemChrome>));
   registerOfflineShell();
 }
 

@@ -20,7 +20,10 @@ describe('font stylesheets', () => {
     expect(fontLinks()).toEqual([]);
 
     fonts.firstScreenShown();
-    await vi.advanceTimersByTimeAsync(1100);
+    // Not with the frame that paints the first screen: its largest text may still be coming.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fontLinks()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(fontLinks()).toEqual(['/assets/staff.css']);
 
     // A screen that asks later (the guest display's scripts) gets its fonts without waiting again.

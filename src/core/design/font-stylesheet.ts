@@ -24,12 +24,21 @@ function addStylesheet(href: string): void {
   document.head.appendChild(link);
 }
 
-/** The next idle moment after the next frame (at the latest a second later). */
+// A first screen often paints its largest text a frame or two after it says
+// it is shown (the data arrives, a late part renders): what waits starts after.
+const SETTLE_MS = 300;
+
+/** The next idle moment once the frame being built is painted and has settled (at the latest a second later). */
 function whenIdle(task: () => void): void {
   const w = window as IdleWindow;
   requestAnimationFrame(() => {
-    if (w.requestIdleCallback) w.requestIdleCallback(task, { timeout: 1000 });
-    else setTimeout(task, 50);
+    // The second frame's callback runs after the first one is painted.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (w.requestIdleCallback) w.requestIdleCallback(task, { timeout: 1000 });
+        else task();
+      }, SETTLE_MS);
+    });
   });
 }
 

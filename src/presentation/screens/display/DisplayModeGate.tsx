@@ -217,3 +217,6 @@ function StepOffLeftDisplay() {
 }
 
 export default DisplayModeGate;
+
+// Start-up reaches the session through the same chunk as the gate.
+export { prewarmDisplaySession } from './GuestDisplayScreen';

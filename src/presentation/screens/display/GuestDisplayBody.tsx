@@ -10,7 +10,7 @@ import type { GuestCopy } from '../../../l10n/guest-copy';
 import { GuestMenu } from '../../widgets/guest/menu/GuestMenu';
 import { GuestConversation } from '../../widgets/guest/rail/GuestConversation';
 import { GuestUtilityRail } from '../../widgets/guest/rail/GuestUtilityRail';
-import { useElementSize } from '../../widgets/guest/use-element-size';
+import { useElementReading } from '../../widgets/guest/use-element-size';
 
 /** From this body width the menu and the rail stand side by side. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
@@ -18,6 +18,10 @@ export const WIDE_LAYOUT_MIN_WIDTH = 900;
 /** The rail beside the menu: 23.5 % of the width, 240 to 288 px. */
 export function railWidth(width: number): number {
   return Math.min(288, Math.max(240, 0.235 * width));
+}
+
+function layoutFor(width: number): number {
+  return width >= WIDE_LAYOUT_MIN_WIDTH ? railWidth(width) : 0;
 }
 
 export interface GuestDisplayBodyProps {
@@ -40,9 +44,9 @@ export interface GuestDisplayBodyProps {
  */
 export function GuestDisplayBody({ session, copy, ordering, guestId, tab, onTab, onOpenCart, direction }: GuestDisplayBodyProps) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const width = size?.width ?? (typeof window === 'undefined' ? 1280 : window.innerWidth);
-  const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
+  // Only the layout the width picks is kept: narrow (0) or the rail's width.
+  const rail = useElementReading(box, (size) => layoutFor(size.width), () => layoutFor(typeof window === 'undefined' ? 1280 : window.innerWidth));
+  const wide = rail > 0;
 
   let content;
   if (wide && ordering) {
@@ -55,7 +59,7 @@ export function GuestDisplayBody({ session, copy, ordering, guestId, tab, onTab,
         <Box
           dir={direction}
           data-testid="guest-rail-area"
-          sx={{ width: railWidth(width), flexShrink: 0, height: '100%', p: 1.5, boxSizing: 'border-box' }}
+          sx={{ width: rail, flexShrink: 0, height: '100%', p: 1.5, boxSizing: 'border-box' }}
         >
           <GuestUtilityRail session={session} copy={copy} standalone={false} />
         </Box>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { GuestSession } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { shellRig, type ShellRig } from '../../widgets/guest/testing/guest-shell.test-support';
-import { GuestDisplayScreen } from './GuestDisplayScreen';
+import { GuestDisplayScreen, prewarmDisplaySession } from './GuestDisplayScreen';
 import { ITEMS_PER_PAGE_KEY } from './guest-display-preferences';
 
 let rig: ShellRig;
@@ -46,6 +46,31 @@ async function showScreen(options: { language?: string; onExit?: () => void; onR
 }
 
 describe('GuestDisplayScreen', () => {
+  it.each([
+    ['the same code and store', 'e1', 's1', true],
+    ['another code', 'e2', 's1', false],
+    ['another store', 'e1', 's2', false],
+  ])('a session started at page load for %s is taken up only when it matches', async (_, code, storeId, taken) => {
+    let warm!: GuestSession;
+    prewarmDisplaySession(code, storeId, (c, s) => {
+      warm = rig.makeSession(c, s);
+      vi.spyOn(warm, 'dispose');
+      return warm;
+    });
+    await showScreen();
+    const sessionsIssued = rig.backend.log.filter((r) => r.url.endsWith('/guest/session')).length;
+    if (taken) {
+      // No second session, no second guest id asked for.
+      expect(made).toHaveLength(0);
+      expect(sessionsIssued).toBe(1);
+      expect(warm.dispose).not.toHaveBeenCalled();
+    } else {
+      expect(made).toHaveLength(1);
+      expect(warm.dispose).toHaveBeenCalled();
+    }
+    expect(screen.getByTestId('guest-header-name')).toBeInTheDocument();
+  });
+
   it('mirrors the screen for Arabic but keeps the menu left of the rail', async () => {
     await showScreen({ language: 'ar' });
     const root = screen.getByTestId('guest-display');

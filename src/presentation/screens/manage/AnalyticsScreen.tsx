@@ -70,20 +70,16 @@ export function AnalyticsScreen({ orderingEnabled }: { orderingEnabled: boolean 
 
   return (
     <Box data-testid="section-analytics" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography variant="h4" component="h1" sx={{ flex: 1 }}>
-            经营分析
-          </Typography>
-          <Tooltip title="刷新">
-            <IconButton aria-label="刷新" onClick={report.refresh}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <Typography color="text.secondary" sx={{ mt: '6px' }}>
+      {/* The shell's top bar already names the page "经营分析"; the page adds its line and its own refresh. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography data-testid="analytics-subtitle" color="text.secondary" sx={{ flex: 1 }}>
           查看接待、订单和收款记录。
         </Typography>
+        <Tooltip title="刷新">
+          <IconButton aria-label="刷新" onClick={report.refresh}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {PRESETS.map(({ days, label }) => {

@@ -14,7 +14,7 @@ import type { GuestSession } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { GlassSurface } from '../common/GlassSurface';
 import { atOpacity } from '../common/color-blend';
-import { useAvailableWidth } from '../common/use-available-width';
+import { useElementReading } from './use-element-size';
 import { useOpenedOnce } from '../common/use-opened-once';
 import { GuestCurrencySelect } from './GuestCurrencySelect';
 import { GuestImage } from './GuestImage';
@@ -65,13 +65,15 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
   const held = useGuestSessionValue(session, (s) => s.pendingSubmission !== null);
   const invalidateSpeech = useInvalidateSpeech();
   const inner = useRef<HTMLDivElement>(null);
-  const measured = useAvailableWidth(inner);
+  // Before the first measurement, the window's width decides: a phone does not draw the strip only to drop it.
+  const wide = useElementReading(
+    inner,
+    (size) => size.width >= HEADER_STRIP_MIN_WIDTH,
+    () => typeof window === 'undefined' || window.innerWidth - HEADER_INSET >= HEADER_STRIP_MIN_WIDTH,
+  );
   const [asking, setAsking] = useState(false);
   const askedOnce = useOpenedOnce(asking);
 
-  // Before the first measurement, the window's width decides: a phone does not draw the strip only to drop it.
-  const width = measured ?? (typeof window === 'undefined' ? null : window.innerWidth - HEADER_INSET);
-  const wide = width === null || width >= HEADER_STRIP_MIN_WIDTH;
   const choiceLocked = acting || held;
   const labels = GuestCopy.languageLabels;
   const name = guestStoreName(store, language);

@@ -1,27 +1,73 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface ElementSize {
   readonly width: number;
   readonly height: number;
 }
 
-/** The element's content box, kept up to date while it is shown; null until measured. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | null {
-  const [size, setSize] = useState<ElementSize | null>(null);
+export interface ElementSizeOptions {
+  /**
+   * Apply reports in a transition instead of before the next paint: the frame
+   * is painted first and what depends on the size renders in slices after.
+   * For content that is not shown until measured.
+   */
+  readonly late?: boolean;
+}
+
+export interface ElementReadingOptions<T> extends ElementSizeOptions {
+  /** When a new reading counts as the one shown; Object.is unless given. */
+  readonly same?: (shown: T, next: T) => boolean;
+}
+
+/**
+ * What `read` makes of the element's content box, kept up to date while it is
+ * shown; `initial` until measured. A report that reads the same renders
+ * nothing again, so a layout that the first guess got right is built once.
+ *
+ * Sizes come from a ResizeObserver, whose first report follows the browser's
+ * own layout of the frame: measuring during the commit would force that
+ * layout early, on the display's heaviest frame, and then lay it out again.
+ */
+export function useElementReading<T>(
+  ref: RefObject<HTMLElement | null>,
+  read: (size: ElementSize) => T,
+  initial: () => T,
+  options: ElementReadingOptions<T> = {},
+): T {
+  const [value, setValue] = useState(initial);
+  const late = options.late ?? false;
+  // The reading function is the caller's; only its latest form matters.
+  const [reader] = useState(() => ({ read, same: options.same ?? Object.is }));
+  reader.read = read;
+  reader.same = options.same ?? Object.is;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const rect = element.getBoundingClientRect();
-    setSize({ width: rect.width, height: rect.height });
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      const rect = element.getBoundingClientRect();
+      const next = reader.read({ width: rect.width, height: rect.height });
+      setValue((shown) => (reader.same(shown, next) ? shown : next));
+      return;
+    }
     const observer = new ResizeObserver((records) => {
       const last = records[records.length - 1];
       if (!last) return;
-      const { width, height } = last.contentRect;
-      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+      const next = reader.read({ width: last.contentRect.width, height: last.contentRect.height });
+      const apply = () => setValue((shown) => (reader.same(shown, next) ? shown : next));
+      if (late) startTransition(apply);
+      else flushSync(apply);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, late, reader]);
+  return value;
+}
+
+const sameSize = (a: ElementSize | null, b: ElementSize | null): boolean =>
+  a === b || (a !== null && b !== null && a.width === b.width && a.height === b.height);
+
+/** The element's content box, kept up to date while it is shown; null until measured. */
+export function useElementSize(ref: RefObject<HTMLElement | null>, options: ElementSizeOptions = {}): ElementSize | null {
+  return useElementReading<ElementSize | null>(ref, (size) => size, () => null, { ...options, same: sameSize });
 }

@@ -25,7 +25,7 @@ import {
 } from './menu-layout';
 import { ProductCard } from './ProductCard';
 import { ProductDialog } from './ProductDialog';
-import { useElementSize } from '../use-element-size';
+import { useElementReading, useElementSize } from '../use-element-size';
 
 export interface GuestMenuProps {
   /** Opens the cart sheet; the cart button is always enabled, also for an empty cart. */
@@ -55,8 +55,9 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
   const dialogOpenedOnce = useOpenedOnce(dialogOpen);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const headerRef = useRef<HTMLDivElement | null>(null);
-  const grid = useElementSize(gridRef);
-  const header = useElementSize(headerRef);
+  // The cards wait for the grid's size, so they are built once, at their size.
+  const grid = useElementSize(gridRef, { late: true });
+  const narrowHeader = useElementReading(headerRef, (size) => size.width < 400, () => false);
 
   const openItem = useCallback((chosen: JsonMap) => {
     setDialogItem(chosen);
@@ -80,7 +81,13 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
     setPageSizeSeen(itemsPerPage);
     setPageIndex(0);
   }
-  useEffect(scrollTop, [itemsPerPage]);
+  // Not on the first render: the grid starts at the top, and setting it would force a layout.
+  const sizeShown = useRef(itemsPerPage);
+  useEffect(() => {
+    if (sizeShown.current === itemsPerPage) return;
+    sizeShown.current = itemsPerPage;
+    scrollTop();
+  }, [itemsPerPage]);
 
   const catalog = state.snapshot?.catalog ?? [];
   const categories = records(store.categories);
@@ -111,7 +118,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
             <Box
               component="span"
               data-testid="guest-menu-cart-label"
-              sx={{ maxWidth: (header?.width ?? 400) < 400 ? 135 : 180, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              sx={{ maxWidth: narrowHeader ? 135 : 180, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
               {`${copy.t('cart')} · ${count}`}
             </Box>
@@ -133,7 +140,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
           </Box>
         )}
         <Box ref={gridRef} data-testid="guest-menu-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {visible.length === 0 ? (
+          {grid === null ? null : visible.length === 0 ? (
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
               <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
                 {copy.t('emptySub')}

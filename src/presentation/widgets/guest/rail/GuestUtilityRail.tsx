@@ -7,7 +7,7 @@ import type { GuestCopy } from '../../../../l10n/guest-copy';
 import { GuestTranslationPanel } from '../talk/GuestTranslationPanel';
 import { useGuestSessionState } from '../guest-display-context';
 import { guestColors } from '../guest-theme';
-import { useElementSize } from '../use-element-size';
+import { useElementReading } from '../use-element-size';
 import { GuestQrCard } from './GuestQrCard';
 
 /** Below this height the rail scrolls, with a fixed-height talk card. */
@@ -32,8 +32,7 @@ export function GuestUtilityRail({ session, copy, standalone, guestBaseUrl }: Gu
   const colors = guestColors(theme);
   const state = useGuestSessionState(session);
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const compact = size !== null && size.height < RAIL_COMPACT_BELOW;
+  const compact = useElementReading(box, (size) => size.height < RAIL_COMPACT_BELOW, () => false);
 
   const talk = (
     <Card
