@@ -5,6 +5,7 @@
 //   npm run perf            build, then measure
 //   npm run perf -- --no-build
 //   npm run perf -- --runs 3   each page three times, the median run shown
+//   npm run perf -- --only "guest display"   one page of the four
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,10 +23,24 @@ const DISPLAY_CODE = 'table-a1';
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Math.max(1, Number(args[runsAt + 1]) || 1) : 1;
+const onlyAt = args.indexOf('--only');
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : null;
+const wanted = (name) => ONLY === null || ONLY === name;
 const chromePath = findChromium();
 if (!chromePath) {
   console.error('No Chromium found: set CHROMIUM_PATH.');
   process.exit(1);
+}
+
+// The staff pages are Chinese. Every phone has a Chinese system font; a test
+// machine without one spends its first layout looking for fallback glyphs, and
+// the figures would describe no real device.
+try {
+  if (execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() === '') {
+    console.warn('Warning: no Chinese system font here (fc-list :lang=zh); Debian: apt-get install fonts-noto-cjk. Figures will be lower than on a phone.');
+  }
+} catch {
+  // No fontconfig: nothing to check.
 }
 
 if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -80,7 +95,7 @@ try {
   const page = await browser.newPage();
 
   // The first visit is the signed-out sign-in page.
-  rows.push(await median(page, 'sign-in', `${base}/`, { reset: true }));
+  if (wanted('sign-in')) rows.push(await median(page, 'sign-in', `${base}/`, { reset: true }));
 
   // Sign in through the form once: the session is kept (sealed) in IndexedDB.
   await page.goto(`${base}/overview`, { waitUntil: 'networkidle0' });
@@ -90,13 +105,13 @@ try {
   await page.click('[data-testid="login-submit"]');
   await page.waitForFunction(() => !document.querySelector('[data-testid="login-submit"]'), { timeout: 30_000 });
 
-  rows.push(await median(page, 'overview', `${base}/overview`));
-  rows.push(await median(page, 'conversations', `${base}/conversations`));
+  if (wanted('overview')) rows.push(await median(page, 'overview', `${base}/overview`));
+  if (wanted('conversations')) rows.push(await median(page, 'conversations', `${base}/conversations`));
 
   // Staff turn the device into the display once; later loads are the display's own start.
   await page.goto(`${base}/display/${DISPLAY_CODE}`, { waitUntil: 'networkidle0' });
   await page.waitForSelector('[data-testid="guest-display"][data-state="ready"]', { timeout: 30_000 });
-  rows.push(await median(page, 'guest display', `${base}/display/${DISPLAY_CODE}`));
+  if (wanted('guest display')) rows.push(await median(page, 'guest display', `${base}/display/${DISPLAY_CODE}`));
   await browser.disconnect();
 } finally {
   await chrome.kill();

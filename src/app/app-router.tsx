@@ -1,6 +1,6 @@
 // The app's one route table: every location goes either to the guest display
 // of a stored entry code or to the staff shell of a named section.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -14,16 +14,18 @@ import { SecureAuthSessionStore } from '../data/services/auth-session-store';
 import { displayMode } from '../domain/providers/display-mode';
 import { AuthGate, loadLoginForm } from '../presentation/screens/auth/AuthGate';
 import { preloadSectionScreen } from '../presentation/screens/sections/lazy-sections';
+import { preloadedLazy } from '../presentation/widgets/common/preloaded-lazy';
 import { PageProgress } from './PageProgress';
 import { NotFoundPage } from './NotFoundPage';
 import { RouteErrorPage } from './RouteErrorPage';
 
 // The guest display is a chunk of its own: staff phones never load it.
 const loadDisplay = () => import('../presentation/screens/display/DisplayModeGate');
-const DisplayModeGate = lazy(loadDisplay);
+const displayGate = preloadedLazy(() => loadDisplay().then((m) => m.DisplayModeGate));
+const DisplayModeGate = displayGate.Component;
 // So is the staff shell: the sign-in form and the guest display never draw it.
-const loadShell = () => import('../presentation/screens/shell/StaffShell');
-const StaffShell = lazy(() => loadShell().then((m) => ({ default: m.StaffShell })));
+const shell = preloadedLazy(() => import('../presentation/screens/shell/StaffShell').then((m) => m.StaffShell));
+const StaffShell = shell.Component;
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -134,6 +136,7 @@ export function preloadRouteChunks(pathname: string): void {
     // A device already in display mode starts its guest session with the
     // code; an address alone is checked by the display first.
     const { code, storeId } = displayMode;
+    displayGate.preload().catch(() => {});
     loadDisplay().then(
       (display) => {
         if (code !== null) display.prewarmDisplaySession(code, storeId);
@@ -149,7 +152,7 @@ export function preloadRouteChunks(pathname: string): void {
         loadLoginForm().catch(() => {});
         return;
       }
-      loadShell().catch(() => {});
+      shell.preload().catch(() => {});
       preloadSectionScreen(section);
     },
     () => {},

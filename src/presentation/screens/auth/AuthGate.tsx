@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { isConnectionFailure, statusOf } from '../../../data/services/http-failure';
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useAuthController, useInvalidateAuth } from '../../../domain/providers/auth-provider';
 import { displayMode } from '../../../domain/providers/display-mode';
 import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
+import { preloadedLazy } from '../../widgets/common/preloaded-lazy';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
@@ -18,8 +19,9 @@ import { useSignInActions } from './use-sign-in-actions';
  */
 // Signed-in devices never need the form, so it loads on its own; start-up
 // fetches it early on a device with no stored session.
-export const loadLoginForm = () => import('./LoginForm');
-const LoginForm = lazy(() => loadLoginForm().then((m) => ({ default: m.LoginForm })));
+const loginForm = preloadedLazy(() => import('./LoginForm').then((m) => m.LoginForm));
+export const loadLoginForm = loginForm.preload;
+const LoginForm = loginForm.Component;
 
 /** How often a display opened without the account status asks for it again. */
 export const OFFLINE_STATUS_RECHECK_MS = 10_000;

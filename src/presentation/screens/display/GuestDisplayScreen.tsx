@@ -97,16 +97,17 @@ export function GuestDisplayScreen({ code, storeId, onExit, onReviewedClear, cre
       startTransition(() => setCurrent({ session, key }));
     };
     const wait = setTimeout(show, SETTLE_WAIT_MS);
-    void initialized.finally(() => {
-      clearTimeout(wait);
-      show();
-    });
-    void initialized.then(() => {
+    const ready = initialized.then(() => {
       // A restored language the text table no longer has falls back to English.
       if (alive && !GuestCopy.languageLabels.has(session.language)) void session.setLanguage('en');
     });
-    void readItemsPerPage().then((stored) => {
+    // The stored page size is read before the first render, which then lays the menu out once.
+    const pageSize = readItemsPerPage().then((stored) => {
       if (alive && stored !== null) setItemsPerPage(stored);
+    });
+    void Promise.allSettled([ready, pageSize]).then(() => {
+      clearTimeout(wait);
+      show();
     });
     return () => {
       alive = false;

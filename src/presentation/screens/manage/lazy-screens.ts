@@ -1,16 +1,28 @@
 // The store management screens as lazy components: importing this file does not
 // pull them into the staff entry. Render them inside a <Suspense>.
-import { lazy } from 'react';
+import { preloadedLazy } from '../../widgets/common/preloaded-lazy';
+
+const load = () => import('./index');
+
+const screens = {
+  catalog: preloadedLazy(() => load().then((m) => m.Catalog)),
+  store: preloadedLazy(() => load().then((m) => m.Store)),
+  ai: preloadedLazy(() => load().then((m) => m.AiReception)),
+  translations: preloadedLazy(() => load().then((m) => m.Translations)),
+  analytics: preloadedLazy(() => load().then((m) => m.AnalyticsScreen)),
+  materials: preloadedLazy(() => load().then((m) => m.MaterialsScreen)),
+  guide: preloadedLazy(() => load().then((m) => m.UsageGuide)),
+  manage: preloadedLazy(() => load().then((m) => m.Manage)),
+};
 
 /** The chunk of every management screen; start-up fetches it early on a management address. */
-export const loadManageScreens = () => import('./index');
-const load = loadManageScreens;
+export const loadManageScreens = () => Promise.all(Object.values(screens).map((screen) => screen.preload()));
 
-export const LazyCatalog = lazy(() => load().then((m) => ({ default: m.Catalog })));
-export const LazyStore = lazy(() => load().then((m) => ({ default: m.Store })));
-export const LazyAiReception = lazy(() => load().then((m) => ({ default: m.AiReception })));
-export const LazyTranslations = lazy(() => load().then((m) => ({ default: m.Translations })));
-export const LazyAnalyticsScreen = lazy(() => load().then((m) => ({ default: m.AnalyticsScreen })));
-export const LazyMaterialsScreen = lazy(() => load().then((m) => ({ default: m.MaterialsScreen })));
-export const LazyUsageGuide = lazy(() => load().then((m) => ({ default: m.UsageGuide })));
-export const LazyManage = lazy(() => load().then((m) => ({ default: m.Manage })));
+export const LazyCatalog = screens.catalog.Component;
+export const LazyStore = screens.store.Component;
+export const LazyAiReception = screens.ai.Component;
+export const LazyTranslations = screens.translations.Component;
+export const LazyAnalyticsScreen = screens.analytics.Component;
+export const LazyMaterialsScreen = screens.materials.Component;
+export const LazyUsageGuide = screens.guide.Component;
+export const LazyManage = screens.manage.Component;

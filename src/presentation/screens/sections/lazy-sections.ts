@@ -2,22 +2,27 @@
 // stays small: the entry codes and the tablet launcher (QR renderer), the
 // devices screen, and the message centre and order list, which the shell
 // fetches ahead once the first screen is shown.
-import { lazy } from 'react';
 import { afterFirstScreen } from '../../../core/design/font-stylesheet';
+import { preloadedLazy } from '../../widgets/common/preloaded-lazy';
 import { loadManageScreens } from '../manage/lazy-screens';
 import { sectionScreenOf } from './section-screen';
 
-const loadConversations = () => import('../conversations/Conversations');
-const loadOrders = () => import('../orders/Orders');
-const loadCodes = () => import('../codes/Codes');
-const loadDevices = () => import('../devices/DevicesScreen');
-const loadTerminal = () => import('../terminal/GuestTerminal');
+const conversations = preloadedLazy(() => import('../conversations/Conversations').then((m) => m.Conversations));
+const orders = preloadedLazy(() => import('../orders/Orders').then((m) => m.Orders));
+const codes = preloadedLazy(() => import('../codes/Codes').then((m) => m.Codes));
+const devices = preloadedLazy(() => import('../devices/DevicesScreen').then((m) => m.DevicesScreen));
+const terminal = preloadedLazy(() => import('../terminal/GuestTerminal').then((m) => m.GuestTerminal));
+const loadConversations = conversations.preload;
+const loadOrders = orders.preload;
+const loadCodes = codes.preload;
+const loadDevices = devices.preload;
+const loadTerminal = terminal.preload;
 
-export const LazyCodes = lazy(() => loadCodes().then((m) => ({ default: m.Codes })));
-export const LazyDevicesScreen = lazy(() => loadDevices().then((m) => ({ default: m.DevicesScreen })));
-export const LazyGuestTerminal = lazy(() => loadTerminal().then((m) => ({ default: m.GuestTerminal })));
-export const LazyConversations = lazy(() => loadConversations().then((m) => ({ default: m.Conversations })));
-export const LazyOrders = lazy(() => loadOrders().then((m) => ({ default: m.Orders })));
+export const LazyCodes = codes.Component;
+export const LazyDevicesScreen = devices.Component;
+export const LazyGuestTerminal = terminal.Component;
+export const LazyConversations = conversations.Component;
+export const LazyOrders = orders.Component;
 
 /**
  * Starts loading the two busiest tabs so that they open at once; failures wait
