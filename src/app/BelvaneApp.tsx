@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -22,11 +22,21 @@ export function BelvaneApp() {
   }, []);
   return (
     <AppLocalizationsScope locale={APP_LOCALE}>
-      <ThemeProvider theme={staffTheme}>
+      <StaffTheme>
         <CssBaseline />
-        <RouterProvider router={appRouter()} />
+        <AppRoutes />
         <ToastHost />
-      </ThemeProvider>
+      </StaffTheme>
     </AppLocalizationsScope>
   );
+}
+
+// The theme and the router are each built once, on the first render, by a
+// component of its own: React may hand the main thread back between the two.
+function StaffTheme({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={staffTheme()}>{children}</ThemeProvider>;
+}
+
+function AppRoutes() {
+  return <RouterProvider router={appRouter()} />;
 }

@@ -2,7 +2,7 @@ import { zhCN } from '@mui/material/locale';
 import { staffTheme } from './staff-theme';
 
 type Props = Record<string, unknown>;
-const ours = staffTheme.components as Record<string, { defaultProps?: Props }>;
+const ours = staffTheme().components as Record<string, { defaultProps?: Props }>;
 const mui = zhCN.components as Record<string, { defaultProps?: Props }>;
 
 // Sample arguments for each text function MUI's locale has.

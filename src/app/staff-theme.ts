@@ -257,5 +257,13 @@ function build(): Theme {
   );
 }
 
-/** The process-wide staff theme. */
-export const staffTheme: Theme = build();
+let built: Theme | null = null;
+
+/**
+ * The process-wide staff theme, built on first use: inside the first render,
+ * not in the start-up task that evaluates the entry script.
+ */
+export function staffTheme(): Theme {
+  built ??= build();
+  return built;
+}

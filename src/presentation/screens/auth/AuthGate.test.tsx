@@ -70,7 +70,7 @@ function setup(initial: AsyncValue<AuthStatus>) {
   );
   render(
     <Provider store={store}>
-      <ThemeProvider theme={staffTheme}>
+      <ThemeProvider theme={staffTheme()}>
         <RouterProvider router={router} />
       </ThemeProvider>
     </Provider>,

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { isConnectionFailure, statusOf } from '../../../data/services/http-failure';
 import { StaffApi } from '../../../data/services/staff-api';
@@ -36,7 +36,9 @@ const subscribeDisplayMode = (listener: () => void) => displayMode.subscribe(lis
 const displayCode = () => displayMode.code;
 
 export function AuthGate({ children }: { children: ReactNode }) {
-  const auth = useAtomValue(authProvider);
+  // The status decides what the whole page is: what it brings is rendered as a
+  // transition, in slices, while the page before it stays on screen.
+  const auth = useDeferredValue(useAtomValue(authProvider));
   const reconnect = useInvalidateAuth();
   const actions = useSignInActions();
   const onDisplay = useSyncExternalStore(subscribeDisplayMode, displayCode, displayCode) !== null;

@@ -68,7 +68,7 @@ function setup(config: LoginConfig = owned) {
   const actions = fakeActions();
   const user = settlingUser();
   const view = render(
-    <ThemeProvider theme={staffTheme}>
+    <ThemeProvider theme={staffTheme()}>
       <LoginForm {...config} actions={actions} />
     </ThemeProvider>,
   );

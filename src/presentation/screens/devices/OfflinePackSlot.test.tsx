@@ -173,7 +173,7 @@ describe('offline pack section: installing', () => {
     await rig.settle();
     expect(pillText('offline-pack-status')).toBe(pill);
     expect(screen.getByTestId('offline-pack-error')).toHaveTextContent(error);
-    expect(screen.getByTestId('offline-pack-error')).toHaveStyle({ color: staffTheme.palette.error.main });
+    expect(screen.getByTestId('offline-pack-error')).toHaveStyle({ color: staffTheme().palette.error.main });
     expect(cardButtons()).toEqual([['重新下载', false]]);
   });
 });

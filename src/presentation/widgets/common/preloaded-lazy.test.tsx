@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { preloadedLazy } from './preloaded-lazy';
 
 function Hello({ name }: { name: string }) {
   return <p>hello {name}</p>;
 }
 
-const show = (Component: typeof Hello) =>
+const show = (Component: ComponentType<{ name: string }>) =>
   render(
     <Suspense fallback={<p>loading</p>}>
       <Component name="guest" />

@@ -18,7 +18,7 @@ describe('guestTheme', () => {
     [42, GUEST_THEMES.ivory],
   ])('the name %s picks its colours exactly', (name, colors) => {
     expect(guestThemeColors(name)).toBe(colors);
-    const theme = guestTheme(staffTheme, name);
+    const theme = guestTheme(staffTheme(), name);
     expect(theme.palette.background.default).toBe(colors.background);
     expect(theme.palette.background.paper).toBe(colors.surface);
     expect(theme.palette.primary.main).toBe(colors.ink);
@@ -27,7 +27,7 @@ describe('guestTheme', () => {
   });
 
   it('blends the derived roles from ink over surface', () => {
-    const roles = guestColors(guestTheme(staffTheme, 'slate'));
+    const roles = guestColors(guestTheme(staffTheme(), 'slate'));
     // 0x17232B at 9 % over 0xF8FAF9.
     expect(roles.primaryContainer).toBe('rgba(228, 231, 230, 1)');
     expect(roles.onSurfaceVariant).toBe('rgba(95, 104, 109, 1)');
@@ -36,7 +36,7 @@ describe('guestTheme', () => {
   });
 
   it.each(['slate', 'terracotta', 'ivory'])('%s: muted and secondary text read at 4.5:1 on cards and on the page', (name) => {
-    const theme = guestTheme(staffTheme, name);
+    const theme = guestTheme(staffTheme(), name);
     const roles = guestColors(theme);
     for (const ground of [roles.surface, roles.background]) {
       expect(getContrastRatio(roles.onSurfaceVariant, ground)).toBeGreaterThanOrEqual(4.5);
@@ -48,24 +48,24 @@ describe('guestTheme', () => {
   });
 
   it('keeps colours that already read well, and darkens only those that do not', () => {
-    const ivory = guestColors(guestTheme(staffTheme, 'ivory'));
+    const ivory = guestColors(guestTheme(staffTheme(), 'ivory'));
     expect(ivory.secondaryText).toBe(GUEST_THEMES.ivory.secondary);
-    const slate = guestColors(guestTheme(staffTheme, 'slate'));
+    const slate = guestColors(guestTheme(staffTheme(), 'slate'));
     expect(slate.onSurfaceVariant).toBe('rgba(95, 104, 109, 1)');
     expect(getContrastRatio(GUEST_THEMES.slate.secondary, GUEST_THEMES.slate.surface)).toBeLessThan(4.5);
     expect(slate.secondaryText).not.toBe(GUEST_THEMES.slate.secondary);
   });
 
   it('keeps one theme object per name and direction, and lays out right to left on request', () => {
-    expect(guestTheme(staffTheme, 'slate')).toBe(guestTheme(staffTheme, 'slate'));
-    expect(guestTheme(staffTheme, 'nope')).toBe(guestTheme(staffTheme, 'ivory'));
-    const rtl = guestTheme(staffTheme, 'slate', 'rtl');
-    expect(rtl).not.toBe(guestTheme(staffTheme, 'slate'));
+    expect(guestTheme(staffTheme(), 'slate')).toBe(guestTheme(staffTheme(), 'slate'));
+    expect(guestTheme(staffTheme(), 'nope')).toBe(guestTheme(staffTheme(), 'ivory'));
+    const rtl = guestTheme(staffTheme(), 'slate', 'rtl');
+    expect(rtl).not.toBe(guestTheme(staffTheme(), 'slate'));
     expect(rtl.direction).toBe('rtl');
   });
 
   it('carries no staff-locale texts, and no font stack without the scripts, into the guest display', () => {
-    const theme = guestTheme(staffTheme, 'ivory');
+    const theme = guestTheme(staffTheme(), 'ivory');
     const json = JSON.stringify(theme.components);
     expect(json).not.toMatch(/[\u4e00-\u9fff]/);
     const families = [...json.matchAll(/"fontFamily":"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
@@ -86,7 +86,7 @@ describe('guest languages', () => {
 
   it('gives every text style the script families right after the base family', () => {
     expect(withScriptFamilies('"NotoSansSC", system-ui')).toBe('"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", "NotoSansKR", system-ui');
-    const theme = guestTheme(staffTheme, 'ivory');
+    const theme = guestTheme(staffTheme(), 'ivory');
     for (const variant of ['body1', 'button', 'h5', 'caption'] as const) {
       expect(String(theme.typography[variant].fontFamily)).toMatch(/^"NotoSansSC", "NotoSansArabic", "NotoSansThai", "NotoSansDevanagari", "NotoSansKR"/);
     }

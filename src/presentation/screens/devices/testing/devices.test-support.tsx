@@ -107,7 +107,7 @@ export function devicesRig(options: { holdPlayback?: boolean; prefs?: Record<str
     show: (locale = 'zh') =>
       render(
         <Provider store={store}>
-          <ThemeProvider theme={staffTheme}>
+          <ThemeProvider theme={staffTheme()}>
             <AppLocalizationsScope locale={locale}>
               <DevicesScreen />
             </AppLocalizationsScope>

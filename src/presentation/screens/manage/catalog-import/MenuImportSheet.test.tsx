@@ -70,7 +70,7 @@ function setup(answer: (payload: Record<string, unknown>) => Promise<Record<stri
   }
   render(
     <Provider store={testStore(ACCOUNTS_OFF)}>
-      <ThemeProvider theme={staffTheme}>
+      <ThemeProvider theme={staffTheme()}>
         <Host />
       </ThemeProvider>
     </Provider>,

@@ -42,7 +42,7 @@ export function renderOrders(
   const act = vi.spyOn(staffNotifierFor(store), 'act').mockResolvedValue({});
   const ui = (list: Array<Record<string, unknown>>) => (
     <Provider store={store}>
-      <ThemeProvider theme={staffTheme}>
+      <ThemeProvider theme={staffTheme()}>
         <Orders snapshot={snapshotOf({ orders: list })} />
       </ThemeProvider>
     </Provider>

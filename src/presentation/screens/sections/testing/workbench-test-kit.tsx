@@ -37,7 +37,7 @@ export function renderAt(element: ReactNode, { store, path = '/overview' }: { st
   const router = createMemoryRouter(routes, { initialEntries: [path] });
   const view = render(
     <Provider store={store}>
-      <ThemeProvider theme={staffTheme}>
+      <ThemeProvider theme={staffTheme()}>
         <RouterProvider router={router} />
       </ThemeProvider>
     </Provider>,
