@@ -139,6 +139,27 @@ describe('failed reads', () => {
 });
 
 describe('one read at a time', () => {
+  it('a stop tells its listeners only when it ended a read', async () => {
+    const rig = speechOutputRig();
+    await flush();
+    let told = 0;
+    rig.service.subscribe(() => told++);
+    // Every screen's clean-up stops speech; with nothing playing, no reader renders again.
+    await rig.service.stop();
+    expect(told).toBe(0);
+
+    rig.system.ready.add('zh-CN');
+    rig.cloud.hold = deferred();
+    rig.system.answers = [false];
+    const reading = rig.service.preview('第一段', 'zh-CN');
+    await vi.waitFor(() => expect(rig.service.phase).not.toBe(SpeechOutputPhase.idle));
+    told = 0;
+    await rig.service.stop();
+    await reading;
+    expect(rig.service.phase).toBe(SpeechOutputPhase.idle);
+    expect(told).toBeGreaterThan(0);
+  });
+
   it('a second read cancels the first cloud request, which completes without error', async () => {
     const rig = speechOutputRig();
     rig.system.ready.add('zh-CN');

@@ -227,9 +227,10 @@ export class SpeechOutputService extends ChangeNotifier {
     const g = ++this.generation;
     const cutShort = this._phase !== SpeechOutputPhase.idle;
     await this.cancelCurrent();
-    if (!this.disposed && this.generation === g) {
+    if (!this.disposed && this.generation === g && (cutShort || this._phase !== SpeechOutputPhase.idle)) {
       if (cutShort) this._lastRoute = this.finishedRoute;
       this._phase = SpeechOutputPhase.idle;
+      // Only a change is told: an idle stop (every screen's clean-up) renders nothing again.
       this.notifyListeners();
     }
   }
