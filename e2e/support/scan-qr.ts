@@ -3,6 +3,8 @@ import jsQR from 'jsqr';
 
 /** Reads a QR code on screen as a phone camera would: from a screenshot of it. */
 export async function scan(page: Page, qr: Locator): Promise<string | null> {
+  // A closing menu or dialog still fading over the code would be in the picture.
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   const png = await qr.screenshot();
   const image = await page.evaluate(async (base64) => {
     const img = new Image();
