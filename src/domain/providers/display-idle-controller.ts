@@ -19,7 +19,7 @@
 // In React, `useDisplayIdleController(isBusy, onReset)` creates the controller
 // after mount, disposes it on unmount, always calls the latest callbacks and
 // returns `DisplayIdle`: the state plus stable `activity` and `reevaluate`.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { describeFailure } from '../../core/describe-failure';
 import { ChangeNotifier } from '../../data/services/change-notifier';
 
@@ -236,7 +236,8 @@ export function useDisplayIdleController(isBusy: () => boolean, onReset: () => P
       () => latest.current.onReset(),
     );
     live.current = made;
-    setController(made);
+    // Not urgent: the display renders again in slices with its controller.
+    startTransition(() => setController(made));
     return () => {
       made.dispose();
       if (live.current === made) live.current = null;

@@ -3,7 +3,7 @@
 // (not at every loading step of the account status), so a sign-in reload
 // does not cut playback; the new service re-reads the settings and binds its
 // cloud client to the new token and store.
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { AsyncValue } from '../../core/async-value';
 import { useChangeNotifier } from '../../data/services/change-notifier';
 import { CloudVoiceApi } from '../../data/services/cloud-voice-api';
@@ -16,6 +16,7 @@ import { authProvider } from './auth-provider';
 import type { JotaiStore } from './auth-controller';
 import { offlineVoicePackProvider } from './offline-voice-pack-provider';
 import { overridableAtom } from './overridable-atom';
+import { useQuietAtomValue } from './quiet-atom-value';
 
 export { SpeechOutputService } from '../../data/services/speech-output-service';
 export { SpeechOutputPhase, VoiceRoute, VoiceAudio } from '../../data/services/speech-output-types';
@@ -91,7 +92,7 @@ const sessionSubscriptions = new WeakMap<JotaiStore, () => void>();
 
 /** The current speech output of the component's container; re-renders at its changes and at a rebuild. */
 export function useSpeechOutput(): SpeechOutputService {
-  return useChangeNotifier(useAtomValue(speechOutputProvider));
+  return useChangeNotifier(useQuietAtomValue(speechOutputProvider));
 }
 
 /** Ends the container's speech output (tests, and the end of the container). */

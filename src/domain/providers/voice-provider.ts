@@ -7,11 +7,12 @@
 // operations lapse, dictation and read-aloud stop) and the voice service is
 // disposed once nobody holds it. Non-React code holds them with
 // `watchVoiceController(store)` and `acquireVoiceService(store)`.
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { VoiceService } from '../../data/services/voice-service';
 import type { JotaiStore } from './auth-controller';
 import { overridableAtom } from './overridable-atom';
+import { useQuietAtomValue } from './quiet-atom-value';
 import { speechOutputProvider } from './speech-output-provider';
 import { VoiceController, VoiceState } from './voice-controller';
 
@@ -170,5 +171,5 @@ export function useVoiceController(): VoiceController {
 export function useVoiceState(): VoiceState {
   const store = useStore();
   useWatchVoice(store);
-  return useAtomValue(voiceControllerProvider, { store });
+  return useQuietAtomValue(voiceControllerProvider, { store });
 }
