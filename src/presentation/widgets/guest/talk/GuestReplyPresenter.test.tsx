@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { GuestThemeScope } from '../GuestThemeScope';
 import { GuestReplyPresenter } from './GuestReplyPresenter';
 import { readingTimeoutMs } from './reply-presenter-model';
@@ -36,6 +37,27 @@ async function arrive(...replies: [string, string, Rec?][]) {
 afterEach(() => rig.dispose());
 
 describe('GuestReplyPresenter', () => {
+  it('its first look at the conversation draws nothing when there is nothing to show', async () => {
+    let commits = 0;
+    rig = await talkRig((b) => {
+      conversation = b.activeConversation([{ id: 'g1', role: 'guest', text: 'Hi', language: 'en' }]);
+    });
+    rig.mount((s) => (
+      <Profiler id="presenter" onRender={() => commits++}>
+        <GuestThemeScope themeName="ivory" language="en">
+          <GuestReplyPresenter session={s}>
+            <button>menu</button>
+          </GuestReplyPresenter>
+        </GuestThemeScope>
+      </Profiler>
+    ));
+    await rig.voice.settle();
+    const settled = commits;
+    // The mount and the voice state it watches; clearing a card that was never shown adds no frame.
+    expect(settled).toBeLessThanOrEqual(2);
+    expect(card()).toBeNull();
+  });
+
   it('shows and reads each new reply once; replies there at the start are never presented', async () => {
     await open((b, c) => b.staffReply(c, 'old', 'Earlier answer', 'en'));
     expect(card()).toBeNull();

@@ -354,7 +354,10 @@ export class ReplyPresenterModel {
   }
 
   private setView(change: Partial<PresenterView>): void {
-    this._view = Object.freeze({ ...this._view, ...change });
+    const shown = this._view;
+    // A view that stays as it is renders nothing again (the display's first observation clears an empty one).
+    if ((Object.keys(change) as (keyof PresenterView)[]).every((key) => Object.is(change[key], shown[key]))) return;
+    this._view = Object.freeze({ ...shown, ...change });
     for (const listener of [...this.listeners]) listener();
   }
 }
