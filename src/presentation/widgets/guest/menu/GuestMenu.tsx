@@ -57,7 +57,12 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
   const headerRef = useRef<HTMLDivElement | null>(null);
   // The cards wait for the grid's size, so they are built once, at their size.
   const grid = useElementSize(gridRef, { late: true });
-  const narrowHeader = useElementReading(headerRef, (size) => size.width < 400, () => false);
+  // First guess: the menu is as wide as the window below the two-column width, and its row has 18 px each side.
+  const narrowHeader = useElementReading(
+    headerRef,
+    (size) => size.width < 400,
+    () => typeof window !== 'undefined' && window.innerWidth - 36 < 400,
+  );
 
   const openItem = useCallback((chosen: JsonMap) => {
     setDialogItem(chosen);
