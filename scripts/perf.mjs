@@ -33,11 +33,11 @@ if (!chromePath) {
 }
 
 // The staff pages are Chinese. Every phone has a Chinese system font; a test
-// machine without one spends its first layout looking for fallback glyphs, and
-// the figures would describe no real device.
+// machine without one spends its first layouts looking for fallback glyphs
+// until the web fonts arrive, work no real device does.
 try {
   if (execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() === '') {
-    console.warn('Warning: no Chinese system font here (fc-list :lang=zh); Debian: apt-get install fonts-noto-cjk. Figures will be lower than on a phone.');
+    console.warn('Warning: no Chinese system font here (fc-list :lang=zh; Debian: apt-get install fonts-noto-cjk): the first layouts look for fallback glyphs, which no phone does.');
   }
 } catch {
   // No fontconfig: nothing to check.
