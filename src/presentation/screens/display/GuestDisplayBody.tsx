@@ -10,7 +10,7 @@ import type { GuestCopy } from '../../../l10n/guest-copy';
 import { GuestMenu } from '../../widgets/guest/menu/GuestMenu';
 import { GuestConversation } from '../../widgets/guest/rail/GuestConversation';
 import { GuestUtilityRail } from '../../widgets/guest/rail/GuestUtilityRail';
-import { useElementReading } from '../../widgets/guest/use-element-size';
+import { useElementReading } from '../../widgets/common/use-element-size';
 
 /** From this body width the menu and the rail stand side by side. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;

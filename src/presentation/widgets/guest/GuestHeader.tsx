@@ -14,7 +14,7 @@ import type { GuestSession } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { GlassSurface } from '../common/GlassSurface';
 import { atOpacity } from '../common/color-blend';
-import { useElementReading } from './use-element-size';
+import { useElementReading } from '../common/use-element-size';
 import { useOpenedOnce } from '../common/use-opened-once';
 import { GuestCurrencySelect } from './GuestCurrencySelect';
 import { GuestImage } from './GuestImage';

@@ -25,7 +25,7 @@ import {
 } from './menu-layout';
 import { ProductCard } from './ProductCard';
 import { ProductDialog } from './ProductDialog';
-import { useElementReading, useElementSize } from '../use-element-size';
+import { useElementReading, useElementSize } from '../../common/use-element-size';
 
 export interface GuestMenuProps {
   /** Opens the cart sheet; the cart button is always enabled, also for an empty cart. */

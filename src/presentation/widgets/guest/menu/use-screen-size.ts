@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { keptReading } from '../../common/kept-reading';
-import type { ElementSize } from '../use-element-size';
+import type { ElementSize } from '../../common/use-element-size';
 
 /** Width and the height left above an on-screen keyboard, as one stable string. */
 function measure(): string {

@@ -7,7 +7,7 @@ import type { GuestCopy } from '../../../../l10n/guest-copy';
 import { GuestTranslationPanel } from '../talk/GuestTranslationPanel';
 import { useGuestSessionState } from '../guest-display-context';
 import { guestColors } from '../guest-theme';
-import { useElementReading } from '../use-element-size';
+import { useElementReading } from '../../common/use-element-size';
 import { GuestQrCard } from './GuestQrCard';
 
 /** Below this height the rail scrolls, with a fixed-height talk card. */
