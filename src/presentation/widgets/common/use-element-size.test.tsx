@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
+import { useAvailableWidth } from './use-available-width';
 import { useElementReading, useElementSize } from './use-element-size';
 
 type Report = (width: number, height: number) => void;
@@ -57,5 +58,19 @@ describe('element readings', () => {
     act(() => report(300, 200));
     act(() => report(320, 200));
     expect([...seen]).toEqual([null, { width: 300, height: 200 }, { width: 320, height: 200 }]);
+  });
+
+  it('available widths render once per width reported', () => {
+    const renders: (number | null)[] = [];
+    function Width() {
+      const ref = useRef<HTMLDivElement>(null);
+      renders.push(useAvailableWidth(ref));
+      return <div ref={ref} />;
+    }
+    render(<Width />);
+    act(() => report(390, 100));
+    act(() => report(390, 300));
+    act(() => report(414, 300));
+    expect(renders).toEqual([null, 390, 414]);
   });
 });

@@ -38,25 +38,29 @@ export function useElementReading<T>(
   const [value, setValue] = useState(initial);
   const late = options.late ?? false;
   // The reading function is the caller's; only its latest form matters.
-  const [reader] = useState(() => ({ read, same: options.same ?? Object.is }));
+  const [reader] = useState(() => ({ read, same: options.same ?? Object.is, shown: value }));
   reader.read = read;
   reader.same = options.same ?? Object.is;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // Only this effect sets the value, so the reader knows the value set last:
+    // asking React for an unchanged one would still cost the component a render.
+    const offer = (size: ElementSize, apply: (set: () => void) => void) => {
+      const next = reader.read(size);
+      if (reader.same(reader.shown, next)) return;
+      reader.shown = next;
+      apply(() => setValue(() => next));
+    };
     if (typeof ResizeObserver === 'undefined') {
       const rect = element.getBoundingClientRect();
-      const next = reader.read({ width: rect.width, height: rect.height });
-      setValue((shown) => (reader.same(shown, next) ? shown : next));
+      offer({ width: rect.width, height: rect.height }, (set) => set());
       return;
     }
     const observer = new ResizeObserver((records) => {
       const last = records[records.length - 1];
       if (!last) return;
-      const next = reader.read({ width: last.contentRect.width, height: last.contentRect.height });
-      const apply = () => setValue((shown) => (reader.same(shown, next) ? shown : next));
-      if (late) startTransition(apply);
-      else flushSync(apply);
+      offer({ width: last.contentRect.width, height: last.contentRect.height }, late ? startTransition : flushSync);
     });
     observer.observe(element);
     return () => observer.disconnect();
