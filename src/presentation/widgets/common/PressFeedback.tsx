@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { EASE_OUT_CUBIC, useReducedMotion } from '../../../core/design/motion';
 
 /** A press that moves farther than this stops looking pressed. */
@@ -50,20 +49,22 @@ export function PressFeedback({ children, enabled = true, scale = 0.98 }: PressF
     if (tracked.current?.id === event.pointerId) release();
   };
 
+  // Inline: a style of its own per press would be one more style rule for
+  // every card of a grid to serialise on its first render.
   return (
-    <Box
+    <div
       data-testid="press-feedback"
       data-pressed={pressed ? 'true' : 'false'}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      sx={{
+      style={{
         transform: pressed ? `scale(${scale})` : 'none',
         transition: reduced ? 'none' : `transform 140ms ${EASE_OUT_CUBIC}`,
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

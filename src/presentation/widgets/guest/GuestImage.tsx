@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
 import { AppConfig } from '../../../core/config/app-config';
@@ -37,24 +36,24 @@ function GuestImageView({ url, fallbackIcon: Icon, alt = '' }: GuestImageProps &
   const [failed, setFailed] = useState(false);
   if (url === null || failed) {
     const small = failed && !url?.startsWith('data:');
+    // Inline styles: a menu page draws one of these per card.
     return (
-      <Box
+      <span
         data-testid="guest-image-fallback"
-        sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', bgcolor: colors.background }}
+        style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', backgroundColor: colors.background }}
       >
-        <Icon sx={{ fontSize: small ? 24 : 42, color: colors.secondary }} aria-hidden />
-      </Box>
+        <Icon fontSize="inherit" style={{ fontSize: small ? 24 : 42, color: colors.secondary }} aria-hidden />
+      </span>
     );
   }
   return (
-    <Box
-      component="img"
+    <img
       src={url}
       alt={alt}
       referrerPolicy={IMAGE_REFERRER_POLICY}
       draggable={false}
       onError={() => setFailed(true)}
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
   );
 }

@@ -14,8 +14,6 @@ import { MenuFooter } from './MenuFooter';
 import {
   cartCount,
   clampPage,
-  GRID_GAP,
-  GRID_PADDING,
   gridColumns,
   gridRowHeight,
   menuMinHeight,
@@ -23,7 +21,7 @@ import {
   pageSlice,
   shownItems,
 } from './menu-layout';
-import { ProductCard } from './ProductCard';
+import { ProductCard, ProductGrid } from './ProductCard';
 import { ProductDialog } from './ProductDialog';
 import { useElementReading, useElementSize } from '../../common/use-element-size';
 
@@ -152,19 +150,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
               </Typography>
             </Box>
           ) : (
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gridAutoRows: `${rowHeight}px`,
-                gap: `${GRID_GAP}px`,
-                pl: `${GRID_PADDING.left}px`,
-                pr: `${GRID_PADDING.right}px`,
-                pt: `${GRID_PADDING.top}px`,
-                pb: `${GRID_PADDING.bottom}px`,
-                '& > [data-testid="press-feedback"]': { height: '100%', minWidth: 0 },
-              }}
-            >
+            <ProductGrid style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: `${rowHeight}px` }}>
               {visible.map((item, index) => (
                 <ProductCard
                   key={`${textForm(item.id)}-${index}`}
@@ -175,7 +161,7 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
                   onOpen={openItem}
                 />
               ))}
-            </Box>
+            </ProductGrid>
           )}
         </Box>
         <MenuFooter

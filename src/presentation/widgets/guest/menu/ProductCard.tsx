@@ -1,8 +1,5 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
@@ -16,7 +13,7 @@ import { atOpacity } from '../../common/color-blend';
 import { PressFeedback } from '../../common/PressFeedback';
 import { GuestImage } from '../GuestImage';
 import { guestColors } from '../guest-theme';
-import { cardTextHeight } from './menu-layout';
+import { cardTextHeight, GRID_GAP, GRID_PADDING } from './menu-layout';
 import { ALIGN_WITH_LAYOUT, APPROX_GREY, GUEST_ERROR_RED } from './menu-styles';
 
 function fallbackIcon(type: unknown): SvgIconComponent {
@@ -24,6 +21,105 @@ function fallbackIcon(type: unknown): SvgIconComponent {
   if (type === 'service') return RoomServiceOutlined;
   return RestaurantMenu;
 }
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+/**
+ * The menu grid, with the style of every card in it: the cards themselves are
+ * plain elements, so a page of them costs no style work per card. Columns and
+ * row height come as inline style.
+ */
+export const ProductGrid = styled('div')(({ theme }) => {
+  const colors = guestColors(theme);
+  const text = theme.typography.body1;
+  return {
+    display: 'grid',
+    gap: `${GRID_GAP}px`,
+    padding: `${GRID_PADDING.top}px ${GRID_PADDING.right}px ${GRID_PADDING.bottom}px ${GRID_PADDING.left}px`,
+    '& > [data-testid="press-feedback"]': { height: '100%', minWidth: 0 },
+    '& .product-card': {
+      // A native button, reset to a plain box.
+      appearance: 'none',
+      margin: 0,
+      padding: 0,
+      font: 'inherit',
+      color: 'inherit',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      width: '100%',
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'start',
+      borderRadius: '10px',
+      overflow: 'hidden',
+      // A surface of its own, so a card without a photo still reads as one dish on the page.
+      backgroundColor: colors.surface,
+      border: `1px solid ${atOpacity(colors.outline, 0.8)}`,
+      transition: 'border-color 140ms',
+      '&:hover': { borderColor: colors.secondary },
+      '&:focus-visible': { outline: `2px solid ${colors.ink}`, outlineOffset: 2 },
+    },
+    '& .product-card__picture': { display: 'block', flex: 1, minHeight: 0, overflow: 'hidden' },
+    '& .product-card__text': { flexShrink: 0, padding: '8px 11px', display: 'flex', flexDirection: 'column' },
+    '& .product-card__name': {
+      ...text,
+      fontSize: 15,
+      fontWeight: 600,
+      lineHeight: 1.24,
+      ...ALIGN_WITH_LAYOUT,
+      ...twoLines,
+    },
+    '& .product-card__notice': {
+      ...text,
+      marginTop: '4px',
+      fontSize: 12,
+      lineHeight: 1.3,
+      color: colors.secondaryText,
+      ...twoLines,
+    },
+    '& .product-card__spacer': { display: 'block', flex: 1 },
+    '& .product-card__foot': { display: 'flex', alignItems: 'flex-end', gap: '8px' },
+    '& .product-card__prices': { display: 'block', flex: 1, minWidth: 0 },
+    '& .product-card__price, & .product-card__approx': {
+      ...text,
+      display: 'block',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      ...ALIGN_WITH_LAYOUT,
+    },
+    '& .product-card__price': { fontSize: 15, fontWeight: 600 },
+    '& .product-card__approx': { fontSize: 12, color: APPROX_GREY },
+    '& .product-card__add': {
+      width: 44,
+      height: 44,
+      borderRadius: '22px',
+      flexShrink: 0,
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: 20,
+      backgroundColor: colors.surfaceContainerHighest,
+      border: `1px solid ${atOpacity(colors.outlineVariant, 0.38)}`,
+    },
+    '& .product-card__unavailable': {
+      ...text,
+      fontSize: 12,
+      color: GUEST_ERROR_RED,
+      textAlign: 'end',
+      maxWidth: '50%',
+      ...twoLines,
+    },
+  };
+});
 
 export interface ProductCardProps {
   item: JsonMap;
@@ -35,12 +131,11 @@ export interface ProductCardProps {
 }
 
 /**
- * One cell of the menu grid: picture, name, price and whether it can be ordered now.
- * Memoised: the menu renders again as it measures its grid, the cards need not.
+ * One cell of the menu grid (`ProductGrid`): picture, name, price and whether
+ * it can be ordered now. Memoised: the menu renders again as it measures its
+ * grid, the cards need not.
  */
 export const ProductCard = memo(function ProductCard({ item, copy, money, textScale, onOpen }: ProductCardProps) {
-  const theme = useTheme();
-  const colors = guestColors(theme);
   const language = copy.language;
   const translation = published(item, language);
   const untranslated = translation === null && language !== 'zh';
@@ -51,104 +146,43 @@ export const ProductCard = memo(function ProductCard({ item, copy, money, textSc
 
   return (
     <PressFeedback scale={0.98}>
-      <ButtonBase
+      <button
+        type="button"
+        className="product-card"
         onClick={() => onOpen(item)}
         data-testid={`guest-menu-item-${String(item.id ?? '')}`}
         data-available={available ? 'true' : 'false'}
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'start',
-          borderRadius: '10px',
-          overflow: 'hidden',
-          // A surface of its own, so a card without a photo still reads as one dish on the page.
-          bgcolor: colors.surface,
-          border: `1px solid ${atOpacity(colors.outline, 0.8)}`,
-          transition: 'border-color 140ms',
-          '&:hover': { borderColor: colors.secondary },
-          '&:focus-visible': { outline: `2px solid ${colors.ink}`, outlineOffset: 2 },
-        }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <span className="product-card__picture">
           <GuestImage source={typeof item.image === 'string' ? item.image : ''} fallbackIcon={fallbackIcon(item.type)} />
-        </Box>
-        <Box
-          sx={{
-            height: cardTextHeight(untranslated, textScale),
-            flexShrink: 0,
-            px: '11px',
-            py: '8px',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <Typography
-            component="span"
-            dir="auto"
-            sx={{
-              fontSize: 15,
-              fontWeight: 600,
-              lineHeight: 1.24,
-              ...ALIGN_WITH_LAYOUT,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        </span>
+        <span className="product-card__text" style={{ height: cardTextHeight(untranslated, textScale) }}>
+          <span className="product-card__name" dir="auto">
             {name}
-          </Typography>
-          {untranslated && (
-            <Typography component="span" color="secondary" sx={{ mt: '4px', fontSize: 12, lineHeight: 1.3, ...twoLines }}>
-              {copy.t('unknown')}
-            </Typography>
-          )}
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px' }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="span" noWrap dir="ltr" sx={{ display: 'block', fontSize: 15, fontWeight: 600, ...ALIGN_WITH_LAYOUT }}>
+          </span>
+          {untranslated && <span className="product-card__notice">{copy.t('unknown')}</span>}
+          <span className="product-card__spacer" />
+          <span className="product-card__foot">
+            <span className="product-card__prices">
+              <span className="product-card__price" dir="ltr">
                 {yuan}
-              </Typography>
+              </span>
               {approx !== null && (
-                <Typography component="span" noWrap dir="ltr" sx={{ display: 'block', fontSize: 12, color: APPROX_GREY, ...ALIGN_WITH_LAYOUT }}>
+                <span className="product-card__approx" dir="ltr">
                   {approx}
-                </Typography>
+                </span>
               )}
-            </Box>
+            </span>
             {available ? (
-              <Box
-                aria-hidden
-                sx={{
-                  width: 44,
-                  height: 44,
-                  borderRadius: '22px',
-                  flexShrink: 0,
-                  display: 'grid',
-                  placeItems: 'center',
-                  bgcolor: colors.surfaceContainerHighest,
-                  border: `1px solid ${atOpacity(colors.outlineVariant, 0.38)}`,
-                }}
-              >
-                <Add sx={{ fontSize: 20 }} />
-              </Box>
+              <span aria-hidden className="product-card__add">
+                <Add fontSize="inherit" />
+              </span>
             ) : (
-              <Typography component="span" sx={{ fontSize: 12, color: GUEST_ERROR_RED, textAlign: 'end', maxWidth: '50%', ...twoLines }}>
-                {copy.t('unavailable')}
-              </Typography>
+              <span className="product-card__unavailable">{copy.t('unavailable')}</span>
             )}
-          </Box>
-        </Box>
-      </ButtonBase>
+          </span>
+        </span>
+      </button>
     </PressFeedback>
   );
 });
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
