@@ -7,7 +7,7 @@ import { describeFailure } from '../core/describe-failure';
 import { authProvider } from '../domain/providers/auth-provider';
 import { displayMode } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
-import { registerOfflineShell } from '../platform/offline-shell';
+import { linkAppManifest, registerOfflineShell } from '../platform/offline-shell';
 import { preloadRouteChunks } from './app-router';
 import { BelvaneApp } from './BelvaneApp';
 import { createRootStore } from './root-store';
@@ -58,6 +58,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // thread in one long task on a slow phone.
   const target = root;
   startTransition(() => target.render(<SystemChrome>{view}</SystemChrome>));
+  linkAppManifest();
   registerOfflineShell();
 }
 

@@ -3,9 +3,34 @@
 // network) is down. Only production builds register it: the dev server serves
 // modules the worker does not know. A new version takes control at once but
 // never reloads the page; the next load runs it.
+import { afterFirstScreen } from '../core/design/font-stylesheet';
+
 const WORKER = 'sw.js';
 
 let registered = false;
+let linked = false;
+
+/**
+ * Links the install manifest and the page icon. Neither is needed to draw the
+ * first screen, yet linked in the page each is fetched (the manifest's icon
+ * too) beside the scripts the first screen waits for: they come after it.
+ */
+export function linkAppManifest(): void {
+  if (linked || typeof document === 'undefined') return;
+  linked = true;
+  const base = import.meta.env.BASE_URL || '/';
+  afterFirstScreen(() => {
+    const add = (rel: string, href: string, type?: string) => {
+      const link = document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      if (type) link.type = type;
+      document.head.appendChild(link);
+    };
+    add('manifest', `${base}manifest.webmanifest`);
+    add('icon', `${base}assets/brand/quay-light-logo-88.png`, 'image/png');
+  });
+}
 
 export function registerOfflineShell(): void {
   if (registered || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -17,7 +42,7 @@ export function registerOfflineShell(): void {
       console.warn(`[OfflineShell] service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
     });
   };
-  // After the page has loaded, so the worker's downloads do not compete with the first screen.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // The worker stores the whole app, fonts included: after the first screen,
+  // not at the page's load event, which comes before the screen's data.
+  afterFirstScreen(register);
 }

@@ -1,5 +1,5 @@
 // The sign-in state as Jotai atoms, and the per-store owner of the live
-// `AuthController`. Components read `authProvider` with `useAtomValue` and
+// `AuthController`. Components read `authProvider` with `useQuietAtomValue` and
 // reach the controller with `useAuthController()`; non-React code (the staff
 // notifier) uses `authControllerFor(store)`.
 //

@@ -1,7 +1,7 @@
 // One `DevicePresence` per store, kept for the store's life. The presence gate
 // drives its heartbeat; the devices screen watches it with
 // `useDevicePresence()` and calls `refresh`.
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from './quiet-atom-value';
 import { DevicePresence } from '../../data/services/device-presence';
 import { useChangeNotifier } from '../../data/services/change-notifier';
 import type { JotaiStore } from './auth-controller';
@@ -13,7 +13,7 @@ export const devicePresenceProvider = overridableAtom<DevicePresence>(() => new 
 
 /** The store's `DevicePresence`; the component re-renders at each of its notifications. */
 export function useDevicePresence(): DevicePresence {
-  return useChangeNotifier(useAtomValue(devicePresenceProvider));
+  return useChangeNotifier(useQuietAtomValue(devicePresenceProvider));
 }
 
 /** Ends the store's presence: late answers change nothing. */

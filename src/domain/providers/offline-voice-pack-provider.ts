@@ -1,7 +1,7 @@
 // The one offline voice pack service of the container, kept for its whole
 // life. Speech output reads it (without following it) to ask the pack first;
 // the devices screen watches it with `useOfflineVoicePack()`.
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from './quiet-atom-value';
 import { useChangeNotifier } from '../../data/services/change-notifier';
 import { afterFirstFrame } from '../../core/utils/after-first-frame';
 import { createOfflineVoicePackPlatform } from '../../data/services/native-offline-voice-pack-platform';
@@ -18,7 +18,7 @@ export const offlineVoicePackProvider = overridableAtom<OfflineVoicePackService>
 
 /** The container's pack service; the component re-renders at each of its notifications. */
 export function useOfflineVoicePack(): OfflineVoicePackService {
-  return useChangeNotifier(useAtomValue(offlineVoicePackProvider));
+  return useChangeNotifier(useQuietAtomValue(offlineVoicePackProvider));
 }
 
 /** Ends the pack service with its container. */

@@ -1,5 +1,5 @@
 // The staff state as Jotai atoms, and the per-store `StaffNotifier` behind
-// them. Screens read `staffProvider` (and the two flags) with `useAtomValue`
+// them. Screens read `staffProvider` (and the two flags) with `useQuietAtomValue`
 // and reach the notifier with `useStaffNotifier()` (`act`, `refresh`,
 // `loadLatestForConflict`, `invalidate`); non-React code uses
 // `staffNotifierFor(store)`.

@@ -1,5 +1,5 @@
 import { Suspense, useDeferredValue, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import { isConnectionFailure, statusOf } from '../../../data/services/http-failure';
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useAuthController, useInvalidateAuth } from '../../../domain/providers/auth-provider';
@@ -38,7 +38,7 @@ const displayCode = () => displayMode.code;
 export function AuthGate({ children }: { children: ReactNode }) {
   // The status decides what the whole page is: what it brings is rendered as a
   // transition, in slices, while the page before it stays on screen.
-  const auth = useDeferredValue(useAtomValue(authProvider));
+  const auth = useDeferredValue(useQuietAtomValue(authProvider));
   const reconnect = useInvalidateAuth();
   const actions = useSignInActions();
   const onDisplay = useSyncExternalStore(subscribeDisplayMode, displayCode, displayCode) !== null;

@@ -44,7 +44,9 @@ export function ConversationListPane(props: ConversationListPaneProps) {
   const showBadge = useTextScale() * 14 < 22;
 
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = scrollOffsets.get(LIST_SCROLL_KEY) ?? 0;
+    const offset = scrollOffsets.get(LIST_SCROLL_KEY) ?? 0;
+    // A new list is at the top; setting scrollTop would lay the page out in this commit.
+    if (scroller.current && offset !== 0) scroller.current.scrollTop = offset;
   }, []);
 
   const empty = emptyListTexts(search, filter);

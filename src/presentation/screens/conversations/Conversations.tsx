@@ -1,7 +1,7 @@
 // The message centre: the store's guest conversations, waiting ones first,
 // and the open conversation beside the list (wide) or instead of it (narrow).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -32,7 +32,7 @@ export interface ConversationsProps {
 }
 
 export function Conversations({ snapshot, onConversationOpen }: ConversationsProps) {
-  const auth = useAtomValue(authProvider);
+  const auth = useQuietAtomValue(authProvider);
   const token = useSessionToken();
   const mounted = useMounted();
   const replies = useReplies();

@@ -2,7 +2,8 @@
 // on the container's shared voice service, and disposed when it goes away
 // (which stops a running microphone test).
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import { VoiceDiagnostics, type DiagnosticsVoice } from '../../../data/services/voice-diagnostics';
 import { overridableAtom } from '../../../domain/providers/overridable-atom';
 import { acquireVoiceService } from '../../../domain/providers/voice-provider';
@@ -17,7 +18,7 @@ export const voiceDiagnosticsFactoryProvider = overridableAtom<VoiceDiagnosticsF
 /** The screen's diagnostics, or null before the first effect; re-renders at each change. */
 export function useVoiceDiagnostics(): VoiceDiagnostics | null {
   const store = useStore();
-  const factory = useAtomValue(voiceDiagnosticsFactoryProvider);
+  const factory = useQuietAtomValue(voiceDiagnosticsFactoryProvider);
   const [diagnostics, setDiagnostics] = useState<VoiceDiagnostics | null>(null);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,8 +32,8 @@ const NOTICES = {
 export function DisplayEntryCheck({ code }: { code: string }) {
   const store = useStore();
   const navigate = useNavigate();
-  const snapshotValue = useAtomValue(staffProvider);
-  const signedInStore = AsyncValue.valueOf(useAtomValue(authProvider))?.storeId ?? null;
+  const snapshotValue = useQuietAtomValue(staffProvider);
+  const signedInStore = AsyncValue.valueOf(useQuietAtomValue(authProvider))?.storeId ?? null;
   const snapshot = AsyncValue.valueOf(snapshotValue);
   const verdict = snapshot === undefined ? null : displayEntryVerdict(snapshot, code, signedInStore);
   const entering = useRef(false);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,7 +46,7 @@ export function DisplayModeGate({ code }: { code: string }) {
   const controller = useAuthController();
   const mode = useDisplayMode();
   const location = useLocation();
-  const signedInStore = AsyncValue.valueOf(useAtomValue(authProvider))?.storeId ?? null;
+  const signedInStore = AsyncValue.valueOf(useQuietAtomValue(authProvider))?.storeId ?? null;
   const alive = useRef(true);
   const [leaving, setLeaving] = useState(false);
   const exiting = useRef(false);

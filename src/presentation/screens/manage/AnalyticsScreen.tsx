@@ -11,7 +11,7 @@ import { describeFailure } from '../../../core/describe-failure';
 import { completeExportSave, saveExportFile } from '../../../core/utils/export-saving';
 import { StaffApi } from '../../../data/services/staff-api';
 import { staffApiProvider } from '../../../domain/providers/staff-provider';
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import { Panel } from '../../widgets/common/Panel';
 import { useAnalyticsReport } from './analytics/analytics-report-provider';
 import { INITIAL_QUERY, PRESETS, pickerBounds, presetQuery, queryParameters, rangeQuery } from './analytics/analytics-rules';
@@ -22,7 +22,7 @@ export const EXPORT_FILE_NAME = '门店经营报表.csv';
 
 /** The business report section; told whether the store's ordering module is on. */
 export function AnalyticsScreen({ orderingEnabled }: { orderingEnabled: boolean }) {
-  const api = useAtomValue(staffApiProvider);
+  const api = useQuietAtomValue(staffApiProvider);
   const [query, setQuery] = useState(INITIAL_QUERY);
   const [exporting, setExporting] = useState(false);
   const [exportMessage, setExportMessage] = useState<string | null>(null);

@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import Add from '@mui/icons-material/Add';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -39,7 +40,7 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
   const jotai = useStore();
   const theme = useTheme();
   const mounted = useMounted();
-  const latest = AsyncValue.valueOf(useAtomValue(staffProvider)) ?? snapshot;
+  const latest = AsyncValue.valueOf(useQuietAtomValue(staffProvider)) ?? snapshot;
   const store = latest.store as JsonMap;
   const [saving, setSaving] = useState(false);
   const [editing, setEditing] = useState<{ index: number | null; key: number } | null>(null);

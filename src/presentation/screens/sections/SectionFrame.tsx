@@ -21,13 +21,19 @@ export function resetSectionScroll(): void {
 export function SectionFrame({ section, children }: { section: string; children: ReactNode }) {
   const wide = useMediaQuery('(min-width:600px)', { noSsr: true });
   const scroller = useRef<HTMLDivElement>(null);
+  // Where the column is scrolled, as its scroll events last said (a new one is at the top).
+  const shownOffset = useRef(0);
   const key = sectionScrollKey(section);
   const maxWidth = sectionMaxWidth(section);
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    element.scrollTop = scrollOffsets.get(key) ?? 0;
+    const offset = scrollOffsets.get(key) ?? 0;
+    // Setting scrollTop lays the page out at once, in the commit that first
+    // shows it: only when the offset differs.
+    if (!element || offset === shownOffset.current) return;
+    element.scrollTop = offset;
+    shownOffset.current = offset;
   }, [key]);
 
   return (
@@ -37,7 +43,10 @@ export function SectionFrame({ section, children }: { section: string; children:
       data-section={section}
       data-scroll-key={key}
       data-max-width={maxWidth}
-      onScroll={(event) => scrollOffsets.set(key, event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        shownOffset.current = event.currentTarget.scrollTop;
+        scrollOffsets.set(key, shownOffset.current);
+      }}
       sx={{
         height: '100%',
         overflowY: 'auto',

@@ -2,7 +2,7 @@
 // the top bar, the busy line, the offline banner, and the section itself
 // once the store state is there.
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -55,9 +55,9 @@ function useConversationOpen(section: string): [boolean, (open: boolean) => void
 const FIRST_FRAME: AsyncValue<AppSnapshot> = AsyncValue.loading();
 
 export function StaffShell({ section }: { section: string }) {
-  const value = useAtomValue(staffProvider);
-  const connected = useAtomValue(staffConnectedProvider);
-  const busy = useAtomValue(staffBusyProvider);
+  const value = useQuietAtomValue(staffProvider);
+  const connected = useQuietAtomValue(staffConnectedProvider);
+  const busy = useQuietAtomValue(staffBusyProvider);
   const notifier = useStaffNotifier();
   const wide = useMediaQuery(`(min-width:${WIDE_MIN_WIDTH}px)`, { noSsr: true });
   const solid = useSolidChrome();

@@ -2,7 +2,7 @@
 // wide in the store management hub. It opens the account dialog with the
 // account status of the moment it was pressed.
 import { lazy, Suspense, useRef, useState } from 'react';
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,7 +16,7 @@ const AccountsPanel = lazy(() => import('./AccountsPanel').then((m) => ({ defaul
 const LABEL = '账号与员工';
 
 export function AccountButton({ wide = false }: { wide?: boolean }) {
-  const auth = useAtomValue(authProvider);
+  const auth = useQuietAtomValue(authProvider);
   const current = auth.state === 'data' ? auth.value : null;
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState<{ status: AuthStatus | null; key: number } | null>(null);

@@ -1,6 +1,6 @@
 // The report of one query. It waits for the account status and loads again whenever the
 // sign-in state changes; each query has its own entry, dropped when nobody shows it.
-import { useAtomValue } from 'jotai';
+import { useQuietAtomValue } from '../../../../domain/providers/quiet-atom-value';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AsyncValue } from '../../../../core/async-value';
 import { describeFailure } from '../../../../core/describe-failure';
@@ -25,8 +25,8 @@ export interface AnalyticsReport {
 }
 
 export function useAnalyticsReport(query: string): AnalyticsReport {
-  const auth = useAtomValue(authProvider);
-  const api = useAtomValue(staffApiProvider);
+  const auth = useQuietAtomValue(authProvider);
+  const api = useQuietAtomValue(staffApiProvider);
   const [value, setValue] = useState<AsyncValue<Report>>(AsyncValue.loading());
   const [refreshes, setRefreshes] = useState(0);
   const generation = useRef(0);
