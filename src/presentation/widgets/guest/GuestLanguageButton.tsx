@@ -1,6 +1,4 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { guestColors, guestFontStack, guestLabelLocale } from './guest-theme';
 
 export interface GuestLanguageButtonProps {
@@ -14,48 +12,75 @@ export interface GuestLanguageButtonProps {
   height?: number;
 }
 
-/** One language of the strip: its own name in its own script, underlined when chosen. */
+/**
+ * The grid of the language strip, with the style of its buttons: twenty
+ * languages are twenty plain buttons, styled once here rather than one button
+ * component (and its style rules) each.
+ */
+export const LanguageButtonGrid = styled('div')(({ theme }) => {
+  const colors = guestColors(theme);
+  return {
+    display: 'grid',
+    width: 'max-content',
+    '& .guest-language-button': {
+      appearance: 'none',
+      margin: 0,
+      font: 'inherit',
+      backgroundColor: 'transparent',
+      border: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      width: '100%',
+      borderRadius: '2px',
+      padding: '0 4px',
+      borderBottom: '2px solid transparent',
+      color: colors.onSurfaceVariant,
+      '&[aria-pressed="true"]': { borderBottomColor: colors.onSurface, color: colors.onSurface },
+      '&:disabled': { cursor: 'default', opacity: 0.62 },
+      '&[aria-pressed="true"]:disabled': { opacity: 1 },
+      '&:focus-visible': { outline: `2px solid ${colors.ink}`, outlineOffset: 1 },
+    },
+    '& .guest-language-button__label': {
+      fontSize: 14,
+      fontWeight: 600,
+      lineHeight: 1.25,
+      textAlign: 'center',
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+  };
+});
+
+/** One language of the strip (inside `LanguageButtonGrid`): its own name in its own script, underlined when chosen. */
 export function GuestLanguageButton({ code, label, selected, onTap, height = 44 }: GuestLanguageButtonProps) {
   const theme = useTheme();
-  const colors = guestColors(theme);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="guest-language-button"
       data-testid={`guest-language-${code}`}
       aria-pressed={selected}
       disabled={onTap === undefined}
       onClick={onTap}
-      focusRipple
-      sx={{
-        width: '100%',
-        height,
-        borderRadius: '2px',
-        px: '4px',
-        borderBottom: '2px solid',
-        borderColor: selected ? colors.onSurface : 'transparent',
-        color: selected ? colors.onSurface : colors.onSurfaceVariant,
-        '&.Mui-disabled': { color: selected ? colors.onSurface : colors.onSurfaceVariant, opacity: selected ? 1 : 0.62 },
-        '&.Mui-focusVisible': { outline: `2px solid ${colors.ink}`, outlineOffset: 1 },
-      }}
+      style={{ height }}
     >
-      <Box
-        component="span"
+      <span
+        className="guest-language-button__label"
         lang={guestLabelLocale(code)}
         dir={code === 'ar' ? 'rtl' : 'ltr'}
-        sx={{
-          fontFamily: guestFontStack(theme, code),
-          fontSize: 14,
-          fontWeight: 600,
-          lineHeight: 1.25,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
+        style={{ fontFamily: guestFontStack(theme, code) }}
       >
         {label}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useAvailableWidth } from '../common/use-available-width';
 import { useTextScale } from '../common/use-text-scale';
-import { GuestLanguageButton } from './GuestLanguageButton';
+import { GuestLanguageButton, LanguageButtonGrid } from './GuestLanguageButton';
 import { guestFontStack } from './guest-theme';
 import { COLUMN_GAP, ROW_GAP, SCROLLBAR_ROOM, stripLayout } from './guest-language-layout';
 
@@ -88,14 +88,12 @@ export function GuestLanguageStrip({ labels, selected, onSelected }: GuestLangua
         pb: layout.scrolls ? `${SCROLLBAR_ROOM}px` : 0,
       }}
     >
-      <Box
-        sx={{
-          display: 'grid',
+      <LanguageButtonGrid
+        style={{
           gridTemplateColumns: layout.columnWidths.map((w) => `${w}px`).join(' '),
           gridAutoRows: `${layout.cellHeight}px`,
           columnGap: `${COLUMN_GAP}px`,
           rowGap: `${ROW_GAP}px`,
-          width: 'max-content',
         }}
       >
         {entries.map(([code, label]) => (
@@ -108,7 +106,7 @@ export function GuestLanguageStrip({ labels, selected, onSelected }: GuestLangua
             onTap={onSelected ? () => onSelected(code) : undefined}
           />
         ))}
-      </Box>
+      </LanguageButtonGrid>
     </Box>
   );
 }
