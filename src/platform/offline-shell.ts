@@ -3,6 +3,7 @@
 // network) is down. Only production builds register it: the dev server serves
 // modules the worker does not know. A new version takes control at once but
 // never reloads the page; the next load runs it.
+import { BRAND_LOGO_ASSET } from '../core/design/brand-assets';
 import { afterFirstScreen } from '../core/design/font-stylesheet';
 
 const WORKER = 'sw.js';
@@ -28,7 +29,7 @@ export function linkAppManifest(): void {
       document.head.appendChild(link);
     };
     add('manifest', `${base}manifest.webmanifest`);
-    add('icon', `${base}assets/brand/quay-light-logo-88.png`, 'image/png');
+    add('icon', BRAND_LOGO_ASSET, 'image/png');
   });
 }
 

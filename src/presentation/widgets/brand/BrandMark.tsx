@@ -1,8 +1,6 @@
 import { useState } from 'react';
+import { BRAND_LOGO_ASSET } from '../../../core/design/brand-assets';
 import { BrandMarkPainter } from './BrandMarkPainter';
-
-/** Where the app serves its logo, drawn for twice the largest size it is shown at. */
-export const BRAND_LOGO_ASSET = `${import.meta.env.BASE_URL}assets/brand/quay-light-logo-88.png`;
 
 /**
  * The app's logo as a `size` × `size` square with rounded corners. When the
