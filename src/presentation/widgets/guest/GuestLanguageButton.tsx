@@ -1,5 +1,6 @@
 import { styled, useTheme } from '@mui/material/styles';
 import { guestColors, guestFontStack, guestLabelLocale } from './guest-theme';
+import { PLAIN_BUTTON } from '../common/plain-button';
 
 export interface GuestLanguageButtonProps {
   code: string;
@@ -23,15 +24,9 @@ export const LanguageButtonGrid = styled('div')(({ theme }) => {
     display: 'grid',
     width: 'max-content',
     '& .guest-language-button': {
-      appearance: 'none',
-      margin: 0,
-      font: 'inherit',
+      ...PLAIN_BUTTON,
       backgroundColor: 'transparent',
       border: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',

@@ -6,6 +6,7 @@ import type { GuestCopy } from '../../../../l10n/guest-copy';
 import { atOpacity } from '../../common/color-blend';
 import { guestColors } from '../guest-theme';
 import { chipLabelMinWidth, chipRowHeight } from './menu-layout';
+import { PLAIN_BUTTON } from '../../common/plain-button';
 
 export interface CategoryChipsProps {
   store: JsonMap;
@@ -33,8 +34,7 @@ const ChipRow = styled('div')(({ theme }) => {
     scrollbarWidth: 'none',
     flexShrink: 0,
     '& .category-chip': {
-      appearance: 'none',
-      margin: 0,
+      ...PLAIN_BUTTON,
       padding: '0 6px',
       flexShrink: 0,
       height: 40,
@@ -47,10 +47,6 @@ const ChipRow = styled('div')(({ theme }) => {
       backgroundColor: colors.surface,
       color: colors.ink,
       fontFamily: theme.typography.fontFamily,
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
       transition: 'background-color 300ms cubic-bezier(0.4, 0, 0.2, 1)',
       '&:hover': { backgroundColor: atOpacity(colors.ink, 0.12) },
       '&:focus-visible': { outline: `2px solid ${colors.ink}`, outlineOffset: 2 },

@@ -15,6 +15,7 @@ import { GuestImage } from '../GuestImage';
 import { guestColors } from '../guest-theme';
 import { cardTextHeight, GRID_GAP, GRID_PADDING } from './menu-layout';
 import { ALIGN_WITH_LAYOUT, APPROX_GREY, GUEST_ERROR_RED } from './menu-styles';
+import { PLAIN_BUTTON } from '../../common/plain-button';
 
 function fallbackIcon(type: unknown): SvgIconComponent {
   if (type === 'retail') return ShoppingBagOutlined;
@@ -43,16 +44,7 @@ export const ProductGrid = styled('div')(({ theme }) => {
     padding: `${GRID_PADDING.top}px ${GRID_PADDING.right}px ${GRID_PADDING.bottom}px ${GRID_PADDING.left}px`,
     '& > [data-testid="press-feedback"]': { height: '100%', minWidth: 0 },
     '& .product-card': {
-      // A native button, reset to a plain box.
-      appearance: 'none',
-      margin: 0,
-      padding: 0,
-      font: 'inherit',
-      color: 'inherit',
-      cursor: 'pointer',
-      userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
-      outline: 0,
+      ...PLAIN_BUTTON,
       width: '100%',
       height: '100%',
       display: 'flex',
