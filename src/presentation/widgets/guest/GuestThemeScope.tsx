@@ -1,15 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { createStyleCache } from '../../../core/design/style-cache';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { guestLocale, guestTheme } from './guest-theme';
 
 // One style cache per writing direction: the right-to-left one mirrors every
 // left/right rule as it is inserted.
-const LTR_CACHE = createCache({ key: 'guest' });
-const RTL_CACHE = createCache({ key: 'guest-rtl', stylisPlugins: [rtlPlugin] });
+const LTR_CACHE = createStyleCache({ key: 'guest' });
+const RTL_CACHE = createStyleCache({ key: 'guest-rtl', stylisPlugins: [rtlPlugin] });
 
 // The document's own `dir` and `lang`, given back when the last scope goes.
 let holders = 0;
