@@ -30,8 +30,7 @@ for (const [name, size] of Object.entries(viewports)) {
     for (const lang of ['zh', 'en', 'ar']) {
       if (name === 'tablet') await page.getByTestId(`guest-language-${lang}`).click();
       else {
-        await page.getByTestId('guest-language-select').locator('..').getByRole('combobox').click();
-        await page.getByTestId(`guest-language-option-${lang}`).click();
+        await page.getByTestId('guest-language-select').selectOption(lang);
       }
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       // Named in the guest's language.

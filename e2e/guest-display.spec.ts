@@ -82,9 +82,8 @@ test.describe('guest display', () => {
     await page.setViewportSize(viewports.phone);
     await openDisplay(page);
     await expect(page.getByTestId('guest-header')).toHaveAttribute('data-layout', 'narrow');
-    await page.getByTestId('guest-language-select').locator('..').getByRole('combobox').click();
     // Thai: a script the app brings its own font for.
-    await page.getByTestId('guest-language-option-th').click();
+    await page.getByTestId('guest-language-select').selectOption('th');
     await expect(page.getByTestId('guest-next-guest')).toHaveText('ลูกค้าคนถัดไป');
     await expect(page.locator('html')).toHaveAttribute('lang', 'th');
     await expect(page.getByTestId('guest-nav')).toBeVisible();

@@ -52,9 +52,8 @@ test.describe('the guest display', () => {
     await expect(page.getByTestId('guest-menu')).toBeVisible();
     expect(await refused(page)).toEqual([]);
 
-    // The drop-downs bring the placeholder rules; Arabic brings the mirrored cache.
-    await page.getByTestId('guest-language-select').locator('..').getByRole('combobox').click();
-    await page.getByTestId('guest-language-option-ar').click();
+    // Arabic brings the mirrored cache and its own rules.
+    await page.getByTestId('guest-language-select').selectOption('ar');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('guest-menu')).toBeVisible();
     expect(await refused(page)).toEqual([]);

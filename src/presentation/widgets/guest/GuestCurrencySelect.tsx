@@ -1,4 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTextScale } from '../common/use-text-scale';
 
@@ -10,7 +9,7 @@ export interface GuestCurrencySelectProps {
   label: string;
 }
 
-/** The display currency; always usable, even while an order is in flight. */
+/** The display currency, as the device's own drop-down; always usable, even while an order is in flight. */
 export function GuestCurrencySelect({ currency, currencies, onCurrency, label }: GuestCurrencySelectProps) {
   const scale = useTextScale();
   const width = Math.min(180, Math.max(116, 116 * scale));
@@ -20,23 +19,21 @@ export function GuestCurrencySelect({ currency, currencies, onCurrency, label }:
       value={currencies.includes(currency) ? currency : ''}
       onChange={(event) => onCurrency(event.target.value)}
       slotProps={{
-        htmlInput: { 'data-testid': 'guest-currency-select' },
-        select: {
-          SelectDisplayProps: { 'aria-label': label } as object,
-          MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } },
-        },
+        htmlInput: { 'data-testid': 'guest-currency-select', 'aria-label': label },
+        select: { native: true },
       }}
       sx={{
         width,
         flexShrink: 0,
-        // Doubled class: wins over the select's own minimum height whatever order the styles came in.
-        '& .MuiSelect-select.MuiSelect-select': { minHeight: 24, py: '12px', overflow: 'hidden', textOverflow: 'ellipsis' },
+        '& .MuiNativeSelect-select': { minHeight: 24, py: '12px', overflow: 'hidden', textOverflow: 'ellipsis' },
       }}
     >
+      {/* Nothing chosen yet shows an empty field, as the value '' asks. */}
+      {!currencies.includes(currency) && <option value="" disabled hidden />}
       {currencies.map((code) => (
-        <MenuItem key={code} value={code} data-testid={`guest-currency-option-${code}`}>
+        <option key={code} value={code} data-testid={`guest-currency-option-${code}`}>
           {code}
-        </MenuItem>
+        </option>
       ))}
     </TextField>
   );

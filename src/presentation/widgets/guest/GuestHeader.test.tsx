@@ -102,7 +102,7 @@ describe('GuestHeader', () => {
     if (hold) act(() => void session.sendTranslationMessage('hello'));
     await waitFor(() => expect(screen.getByTestId('guest-next-guest')).toBeDisabled());
     expect(screen.getByTestId('guest-language-ja')).toBeDisabled();
-    expect(screen.getByTestId('guest-currency-select').closest('.MuiInputBase-root')).not.toHaveClass('Mui-disabled');
+    expect(screen.getByTestId('guest-currency-select')).toBeEnabled();
     fireEvent.click(screen.getByTestId('guest-lock'));
     expect(exit).toHaveBeenCalledTimes(1);
     expect(rig.invalidations()).toBe(1);
@@ -113,9 +113,58 @@ describe('GuestHeader', () => {
     rig.setSize(500);
     const session = await rig.start('xx');
     rig.show(<Harness session={session} />);
-    const field = screen.getByTestId('guest-language-select').closest('.MuiFormControl-root') as HTMLElement;
-    expect(within(field).getByText('English')).toBeInTheDocument();
-    expect(within(field).getAllByText(new GuestCopy('xx').t('choose')).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('guest-language-select')).toHaveValue('en');
+    expect(screen.getByRole('combobox', { name: new GuestCopy('xx').t('choose') })).toBe(screen.getByTestId('guest-language-select'));
+  });
+
+  it('narrow: choosing in the drop-downs sets the language and the currency; the language one locks while acting', async () => {
+    rig.setSize(500);
+    const session = await rig.start('en');
+    const onCurrency = vi.fn();
+    function Picking() {
+      const state = useGuestSessionState(session);
+      const store = guestStoreOf(state);
+      return (
+        <GuestHeader
+          session={session}
+          copy={new GuestCopy(state.language)}
+          currency="USD"
+          currencies={['USD', 'JPY']}
+          store={store}
+          onCurrency={onCurrency}
+          onExit={() => {}}
+        />
+      );
+    }
+    rig.show(<Picking />);
+    const language = screen.getByTestId('guest-language-select');
+    // Every language of the table, each marked with its own locale.
+    expect(within(language).getAllByRole('option')).toHaveLength(GuestCopy.languageLabels.size);
+    expect(within(language).getByTestId('guest-language-option-ar')).toHaveAttribute('dir', 'rtl');
+    fireEvent.change(language, { target: { value: 'ja' } });
+    await waitFor(() => expect(session.language).toBe('ja'));
+    expect(rig.invalidations()).toBe(1);
+    expect(screen.getByTestId('guest-language-select')).toHaveValue('ja');
+
+    const currency = screen.getByRole('combobox', { name: new GuestCopy('ja').t('currency') });
+    expect(currency).toHaveValue('USD');
+    fireEvent.change(currency, { target: { value: 'JPY' } });
+    expect(onCurrency).toHaveBeenCalledWith('JPY');
+
+    await session.addToCart({ itemId: 'tea', qty: 1, unitPriceMinor: 1200 });
+    const hold = rig.backend.hold(() => true);
+    act(() => void session.sendTranslationMessage('hello'));
+    await waitFor(() => expect(screen.getByTestId('guest-language-select')).toBeDisabled());
+    expect(currency).toBeEnabled();
+    hold.release();
+  });
+
+  it('a currency that is not offered shows an empty drop-down, not the first one offered', async () => {
+    const session = await rig.start('en');
+    rig.show(
+      <GuestHeader session={session} copy={new GuestCopy('en')} currency="XYZ" currencies={['USD', 'JPY']} store={{}} onCurrency={() => {}} onExit={() => {}} />,
+    );
+    expect(screen.getByTestId('guest-currency-select')).toHaveValue('');
   });
 
   it('offline: the AI chat button is disabled, the lock works', async () => {

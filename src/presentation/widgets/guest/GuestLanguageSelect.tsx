@@ -1,4 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { guestFontStack, guestLabelLocale } from './guest-theme';
@@ -12,7 +11,11 @@ export interface GuestLanguageSelectProps {
   onSelected: (code: string) => void;
 }
 
-/** The guest languages as a drop-down, for headers too narrow for the strip. */
+/**
+ * The guest languages as a drop-down, for headers too narrow for the strip.
+ * The device's own list: on a phone or tablet it opens full-size, long names
+ * wrap, and nothing of it is drawn before it opens.
+ */
 export function GuestLanguageSelect({ labels, value, label, disabled, onSelected }: GuestLanguageSelectProps) {
   const theme = useTheme();
   const shown = labels.has(value) ? value : 'en';
@@ -27,22 +30,21 @@ export function GuestLanguageSelect({ labels, value, label, disabled, onSelected
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { 'data-testid': 'guest-language-select' },
-        select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 420 } } } } },
+        select: { native: true },
       }}
-      // Doubled class: wins over the select's own minimum height whatever order the styles came in.
-      sx={{ '& .MuiSelect-select.MuiSelect-select': { minHeight: 24, py: '12px' } }}
+      sx={{ '& .MuiNativeSelect-select': { minHeight: 24, py: '12px' } }}
     >
       {[...labels.entries()].map(([code, name]) => (
-        <MenuItem
+        <option
           key={code}
           value={code}
           lang={guestLabelLocale(code)}
           dir={code === 'ar' ? 'rtl' : undefined}
           data-testid={`guest-language-option-${code}`}
-          sx={{ whiteSpace: 'normal', fontFamily: guestFontStack(theme, code), fontWeight: 600 }}
+          style={{ fontFamily: guestFontStack(theme, code) }}
         >
           {name}
-        </MenuItem>
+        </option>
       ))}
     </TextField>
   );
