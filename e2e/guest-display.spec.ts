@@ -114,6 +114,30 @@ test.describe('guest display', () => {
     await expect(strip).toHaveCount(0);
   });
 
+  test('hints: under their control and inside the window for the pointer, at once for the keyboard', async ({ page }) => {
+    await page.setViewportSize(viewports.tablet);
+    await openDisplay(page);
+    const lock = page.getByTestId('guest-lock');
+    const name = (await lock.getAttribute('aria-label'))!;
+    const hint = page.getByRole('tooltip');
+
+    await lock.hover();
+    await expect(hint).toHaveText(name);
+    // The lock sits at the window's edge: its hint is kept inside.
+    const [at, own] = [(await lock.boundingBox())!, (await hint.boundingBox())!];
+    expect(own.y).toBeGreaterThanOrEqual(at.y + at.height);
+    expect(own.x + own.width).toBeLessThanOrEqual(viewports.tablet.width);
+    await page.mouse.move(10, viewports.tablet.height - 10);
+    await expect(hint).toHaveCount(0);
+
+    await page.getByTestId('guest-next-guest').focus();
+    for (let i = 0; i < 3 && !(await lock.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(lock).toBeFocused();
+    await expect(hint).toHaveText(name);
+    await page.keyboard.press('Escape');
+    await expect(hint).toHaveCount(0);
+  });
+
   test('the QR card: a notice on a loopback address, the entry link on a reachable one', async ({ page, backend }) => {
     await page.setViewportSize(viewports.tablet);
     await openDisplay(page);

@@ -2,7 +2,6 @@ import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
@@ -13,6 +12,7 @@ import type { JsonMap } from '../../../data/models/app-snapshot';
 import type { GuestSession } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { GlassSurface } from '../common/GlassSurface';
+import { HintTooltip } from '../common/HintTooltip';
 import { atOpacity } from '../common/color-blend';
 import { useElementReading } from '../common/use-element-size';
 import { useOpenedOnce } from '../common/use-opened-once';
@@ -134,7 +134,7 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
   );
 
   const aiButton = onAi ? (
-    <Tooltip title={copy.t('chat')}>
+    <HintTooltip title={copy.t('chat')}>
       <span>
         <IconButton
           aria-label={copy.t('chat')}
@@ -146,11 +146,11 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
           <AutoAwesomeOutlined />
         </IconButton>
       </span>
-    </Tooltip>
+    </HintTooltip>
   ) : null;
 
   const lockButton = (
-    <Tooltip title={copy.t('staffMode')}>
+    <HintTooltip title={copy.t('staffMode')}>
       <IconButton
         aria-label={copy.t('staffMode')}
         onClick={() => {
@@ -162,7 +162,7 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
       >
         <LockOutlined />
       </IconButton>
-    </Tooltip>
+    </HintTooltip>
   );
 
   return (

@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Close from '@mui/icons-material/Close';
 import Person from '@mui/icons-material/Person';
 import Send from '@mui/icons-material/Send';
+import { HintTooltip } from '../../common/HintTooltip';
 import { useDialogMotion } from '../../common/dialog-motion';
 import { useKeyboardInset } from '../cart/use-keyboard-inset';
 import { useGuestDisplay } from '../guest-display-context';
@@ -168,13 +168,13 @@ function AiChatBody({ target, onClose }: { target: AiChatTarget; onClose: () => 
             },
           }}
         />
-        <Tooltip title={copy.t('send')}>
+        <HintTooltip title={copy.t('send')}>
           <span>
             <IconButton onClick={() => void send()} disabled={!enabled} aria-label={copy.t('send')}>
               <Send sx={{ transform: copy.isRtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       </Box>
     </Box>
   );

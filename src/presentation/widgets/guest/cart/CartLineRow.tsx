@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -11,6 +10,7 @@ import type { ReactNode } from 'react';
 import { lineQuantity, type CartIssue } from '../../../../domain/cart-audit';
 import { cartSelectedLabels, field, originalTextDirection, published } from '../../../../domain/guest-catalog-text';
 import type { CartLine } from '../../../../domain/providers/guest-session';
+import { HintTooltip } from '../../common/HintTooltip';
 import { useGuestDisplay } from '../guest-display-context';
 import { cartIssueView } from './cart-issue-view';
 
@@ -35,13 +35,13 @@ export function cartLineTitle(item: Rec | null, language: string, unavailable: s
 
 function LineButton({ label, disabled, onClick, children }: { label: string; disabled: boolean; onClick: () => void; children: ReactNode }) {
   return (
-    <Tooltip title={label}>
+    <HintTooltip title={label}>
       <span>
         <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { textForm } from '../../../../core/utils/format';
 import type { GuestCopy } from '../../../../l10n/guest-copy';
+import { HintTooltip } from '../../common/HintTooltip';
 
 function isMap(v: unknown): v is Readonly<Record<string, unknown>> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -43,7 +43,7 @@ export function ExchangeRateNote({ fx, currency, copy }: ExchangeRateNoteProps) 
   const detail = `${text} · ${exchangeRateAsOf(fx, currency)}`;
   return (
     <>
-      <Tooltip title={detail}>
+      <HintTooltip title={detail}>
         <Button
           variant="text"
           data-testid="guest-menu-rate"
@@ -55,7 +55,7 @@ export function ExchangeRateNote({ fx, currency, copy }: ExchangeRateNoteProps) 
             {text}
           </Typography>
         </Button>
-      </Tooltip>
+      </HintTooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem disabled>{detail}</MenuItem>
       </Menu>

@@ -6,7 +6,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
@@ -15,6 +14,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import type { GuestCopy } from '../../../../l10n/guest-copy';
+import { HintTooltip } from '../../common/HintTooltip';
 import { ITEMS_PER_PAGE_CHOICES } from './menu-layout';
 
 export interface MenuFooterProps {
@@ -36,7 +36,7 @@ export function MenuFooter({ copy, pageSize, onPageSize, page, pages, onPage }: 
   const label = copy.t('itemsPerPage');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: '14px', py: '6px', gap: '4px' }}>
-      <Tooltip title={label}>
+      <HintTooltip title={label}>
         <Button
           variant="text"
           aria-label={`${label} · ${pageSize}`}
@@ -49,7 +49,7 @@ export function MenuFooter({ copy, pageSize, onPageSize, page, pages, onPage }: 
           {pageSize}
           <ExpandMore sx={{ fontSize: 18 }} />
         </Button>
-      </Tooltip>
+      </HintTooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {ITEMS_PER_PAGE_CHOICES.map((count) => (
           <MenuItem
@@ -67,23 +67,23 @@ export function MenuFooter({ copy, pageSize, onPageSize, page, pages, onPage }: 
         ))}
       </Menu>
       <Box sx={{ flex: 1 }} />
-      <Tooltip title={copy.t('previousPage')}>
+      <HintTooltip title={copy.t('previousPage')}>
         <span>
           <IconButton aria-label={copy.t('previousPage')} disabled={page < 1} onClick={() => onPage(page - 1)}>
             <Back />
           </IconButton>
         </span>
-      </Tooltip>
+      </HintTooltip>
       <Typography data-testid="guest-menu-page" sx={{ fontSize: 15, fontWeight: 600, minWidth: 48, textAlign: 'center' }} dir="ltr">
         {`${page + 1} / ${pages}`}
       </Typography>
-      <Tooltip title={copy.t('nextPage')}>
+      <HintTooltip title={copy.t('nextPage')}>
         <span>
           <IconButton aria-label={copy.t('nextPage')} disabled={page + 1 >= pages} onClick={() => onPage(page + 1)}>
             <Forward />
           </IconButton>
         </span>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
 }

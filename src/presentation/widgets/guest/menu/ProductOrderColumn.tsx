@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
@@ -17,6 +16,7 @@ import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { LINE_NOTE_MAX, noteFits } from '../../../../domain/cart-audit';
 import { choiceLabel, optionLabel, optionsNeedTranslation } from '../../../../domain/guest-catalog-text';
 import type { GuestCopy } from '../../../../l10n/guest-copy';
+import { HintTooltip } from '../../common/HintTooltip';
 import { guestColors } from '../guest-theme';
 import { ALIGN_WITH_LAYOUT, GUEST_ERROR_RED } from './menu-styles';
 import { choicePrice, groupChoices, groupMax, groupMin, optionGroups, type Selection } from './product-selection';
@@ -95,7 +95,7 @@ function QuantityButton({ label, enabled, onClick, children }: { label: string; 
   const theme = useTheme();
   const colors = guestColors(theme);
   return (
-    <Tooltip title={label}>
+    <HintTooltip title={label}>
       <span>
         <IconButton
           aria-label={label}
@@ -106,7 +106,7 @@ function QuantityButton({ label, enabled, onClick, children }: { label: string; 
           {children}
         </IconButton>
       </span>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -15,6 +14,7 @@ import type { GuestSession } from '../../../../domain/providers/guest-session';
 import { useVoiceState } from '../../../../domain/providers/voice-provider';
 import { GuestCopy } from '../../../../l10n/guest-copy';
 import { GlassSurface } from '../../common/GlassSurface';
+import { HintTooltip } from '../../common/HintTooltip';
 import { MotionEntrance } from '../../common/MotionEntrance';
 import { ReplyPresenterModel, reliableText } from './reply-presenter-model';
 
@@ -85,11 +85,11 @@ export function GuestReplyPresenter({ session, children }: GuestReplyPresenterPr
                     <Typography id="staff-reply-title" variant="h5" component="h2" sx={{ flex: 1 }}>
                       {copy.t('teamReply')}
                     </Typography>
-                    <Tooltip title={copy.t('close')}>
+                    <HintTooltip title={copy.t('close')}>
                       <IconButton aria-label={copy.t('close')} onClick={() => model.dismiss()}>
                         <CloseRounded />
                       </IconButton>
-                    </Tooltip>
+                    </HintTooltip>
                   </Box>
                   <Typography
                     data-testid="staff-reply-text"
