@@ -15,7 +15,19 @@ beforeEach(() => {
 afterEach(() => rig.cleanup());
 
 /** The header as the screen builds it, re-rendered at every session change. */
-function Harness({ session, onExit = () => {}, onAi }: { session: GuestSession; onExit?: () => void; onAi?: () => void }) {
+function Harness({
+  session,
+  onExit = () => {},
+  onAi,
+  currencies,
+  onCurrency = () => {},
+}: {
+  session: GuestSession;
+  onExit?: () => void;
+  onAi?: () => void;
+  currencies?: readonly string[];
+  onCurrency?: (code: string) => void;
+}) {
   const state = useGuestSessionState(session);
   const store = guestStoreOf(state);
   return (
@@ -23,9 +35,9 @@ function Harness({ session, onExit = () => {}, onAi }: { session: GuestSession; 
       session={session}
       copy={new GuestCopy(state.language)}
       currency="USD"
-      currencies={availableGuestCurrencies(store.fx)}
+      currencies={currencies ?? availableGuestCurrencies(store.fx)}
       store={store}
-      onCurrency={() => {}}
+      onCurrency={onCurrency}
       onExit={onExit}
       onAi={onAi}
     />
@@ -121,22 +133,7 @@ describe('GuestHeader', () => {
     rig.setSize(500);
     const session = await rig.start('en');
     const onCurrency = vi.fn();
-    function Picking() {
-      const state = useGuestSessionState(session);
-      const store = guestStoreOf(state);
-      return (
-        <GuestHeader
-          session={session}
-          copy={new GuestCopy(state.language)}
-          currency="USD"
-          currencies={['USD', 'JPY']}
-          store={store}
-          onCurrency={onCurrency}
-          onExit={() => {}}
-        />
-      );
-    }
-    rig.show(<Picking />);
+    rig.show(<Harness session={session} currencies={['USD', 'JPY']} onCurrency={onCurrency} />);
     const language = screen.getByTestId('guest-language-select');
     // Every language of the table, each marked with its own locale.
     expect(within(language).getAllByRole('option')).toHaveLength(GuestCopy.languageLabels.size);
