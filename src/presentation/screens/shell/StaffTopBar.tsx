@@ -1,7 +1,6 @@
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -9,6 +8,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { BrandMark } from '../../widgets/brand/BrandMark';
 import { AccountButton } from '../../widgets/account/AccountButton';
+import { HintTooltip } from '../../widgets/common/HintTooltip';
 import { sectionScreenOf } from '../sections/section-screen';
 import { isManagementSection, pageTitle } from './shell-tabs';
 import { chromeSurface } from './solid-chrome';
@@ -26,7 +26,7 @@ function ConnectionIndicator({ connected }: { connected: boolean | null }) {
   if (connected === true) return null;
   const offline = connected === false;
   return (
-    <Tooltip title={offline ? '暂时离线' : '正在连接'}>
+    <HintTooltip title={offline ? '暂时离线' : '正在连接'}>
       <Box
         component="span"
         role="img"
@@ -37,7 +37,7 @@ function ConnectionIndicator({ connected }: { connected: boolean | null }) {
       >
         {offline ? <CloudOffOutlined sx={{ fontSize: 18 }} /> : <SyncRounded sx={{ fontSize: 18 }} />}
       </Box>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 
@@ -66,11 +66,11 @@ export function StaffTopBar({ section, wide, connected, busy, solid, onRefresh }
       }}
     >
       {showBack ? (
-        <Tooltip title="返回我的门店">
+        <HintTooltip title="返回我的门店">
           <IconButton aria-label="返回我的门店" onClick={() => navigate('/manage', { replace: true })}>
             <ArrowBackRounded />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       ) : null}
       {section === 'overview' ? (
         <Box sx={{ display: 'flex', mr: '10px', ml: '4px' }}>
@@ -89,13 +89,13 @@ export function StaffTopBar({ section, wide, connected, busy, solid, onRefresh }
       </Typography>
       <ConnectionIndicator connected={connected} />
       {showRefresh ? (
-        <Tooltip title="刷新">
+        <HintTooltip title="刷新">
           <span>
             <IconButton aria-label="刷新" disabled={busy} onClick={onRefresh}>
               <RefreshRounded sx={{ fontSize: 21 }} />
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       ) : null}
       <Box component="span" data-testid="account-button-slot" sx={{ display: 'inline-flex' }}>
         <AccountButton />

@@ -5,10 +5,10 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import { useQuietAtomValue } from '../../../domain/providers/quiet-atom-value';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import type { AuthStatus } from '../../../data/models/auth-status';
 import { authProvider } from '../../../domain/providers/auth-provider';
+import { HintTooltip } from '../common/HintTooltip';
 
 // The account dialogs are opened rarely; they load on the first tap.
 const AccountsPanel = lazy(() => import('./AccountsPanel').then((m) => ({ default: m.AccountsPanel })));
@@ -35,11 +35,11 @@ export function AccountButton({ wide = false }: { wide?: boolean }) {
           {LABEL}
         </Button>
       ) : (
-        <Tooltip title={LABEL}>
+        <HintTooltip title={LABEL}>
           <IconButton aria-label={LABEL} onClick={press} data-testid="account-button">
             <AccountCircleOutlined />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       )}
       {opened !== null ? (
         <Suspense fallback={null}>
