@@ -33,6 +33,15 @@ export interface HintTooltipProps {
 
 type Opened = 'pointer' | 'touch' | 'keyboard';
 
+/** Focus that came from the keyboard; an engine without `:focus-visible` shows no hint on focus. */
+function keyboardFocus(target: Element): boolean {
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A hint under a control, as MUI's tooltip shows it (pointer, long press,
  * keyboard focus; Escape closes it), for screens that draw many at once:
@@ -97,7 +106,7 @@ export function HintTooltip({ title, children }: HintTooltipProps) {
         if (opened !== 'touch') close();
       }}
       onFocus={(event) => {
-        if (event.target.matches(':focus-visible')) {
+        if (keyboardFocus(event.target)) {
           clear();
           setOpened('keyboard');
         }
