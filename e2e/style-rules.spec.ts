@@ -41,6 +41,21 @@ test('the sign-in page and a staff section insert no style rule the browser refu
   expect(await refused(page)).toEqual([]);
 });
 
+test('the start-up failure view and the app its retry opens share one style cache and insert no refused rule', async ({ page }) => {
+  await countRefusedRules(page);
+  const table = '**/assets/data/guest_locales.json';
+  await page.route(table, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await page.goto('/overview');
+  const retry = page.getByRole('button', { name: '重新打开' });
+  await expect(retry).toBeVisible();
+  await page.unroute(table);
+  await retry.click();
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+  expect(await refused(page)).toEqual([]);
+  // One cache of the staff key: one sheet of its rules, not one per view.
+  expect(await page.locator('style[data-emotion="css"]').count()).toBe(1);
+});
+
 test.describe('the guest display', () => {
   test.use({ backendArgs: ['--accounts', 'off'] });
 

@@ -1,16 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppLocalizationsScope } from '../l10n/app-localizations';
 import { ToastHost } from '../presentation/widgets/toast/ToastHost';
 import { appRouter } from './app-router';
-import { createStyleCache } from '../core/design/style-cache';
 import { staffTheme } from './staff-theme';
-
-// The staff pages' styles, in place of emotion's default cache of the same key.
-const STYLE_CACHE = createStyleCache({ key: 'css' });
 
 export const APP_TITLE = '栖帆台';
 /** Staff work in Chinese; English is there for the few texts that have a twin. */
@@ -26,15 +21,13 @@ export function BelvaneApp() {
     document.title = APP_TITLE;
   }, []);
   return (
-    <CacheProvider value={STYLE_CACHE}>
-      <AppLocalizationsScope locale={APP_LOCALE}>
-        <StaffTheme>
-          <CssBaseline />
-          <AppRoutes />
-          <ToastHost />
-        </StaffTheme>
-      </AppLocalizationsScope>
-    </CacheProvider>
+    <AppLocalizationsScope locale={APP_LOCALE}>
+      <StaffTheme>
+        <CssBaseline />
+        <AppRoutes />
+        <ToastHost />
+      </StaffTheme>
+    </AppLocalizationsScope>
   );
 }
 

@@ -2,8 +2,10 @@
 // show the app, or the failure view when any of it cannot be read.
 import { startTransition, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
 import { Provider } from 'jotai';
 import { describeFailure } from '../core/describe-failure';
+import { createStyleCache } from '../core/design/style-cache';
 import { authProvider } from '../domain/providers/auth-provider';
 import { displayMode } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
@@ -23,6 +25,8 @@ function stackOf(error: unknown): string {
 }
 
 let root: Root | null = null;
+// The app's styles, and the failure view's, in place of emotion's default cache of the same key.
+const STYLE_CACHE = createStyleCache({ key: 'css' });
 let runs = 0;
 
 /**
@@ -57,7 +61,13 @@ export async function main(container: HTMLElement | null = document.getElementBy
   // A transition renders in slices, so the first frame never holds the main
   // thread in one long task on a slow phone.
   const target = root;
-  startTransition(() => target.render(<SystemChrome>{view}</SystemChrome>));
+  startTransition(() =>
+    target.render(
+      <CacheProvider value={STYLE_CACHE}>
+        <SystemChrome>{view}</SystemChrome>
+      </CacheProvider>,
+    ),
+  );
   linkAppManifest();
   registerOfflineShell();
 }
