@@ -62,3 +62,19 @@ describe('createStyleCache', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('webkitPrefixer', () => {
+  it.each([
+    ['user-select:none;', '-webkit-user-select:none;user-select:none;'],
+    ['backdrop-filter:blur(4px);', '-webkit-backdrop-filter:blur(4px);backdrop-filter:blur(4px);'],
+    ['background-clip:text;', '-webkit-background-clip:text;background-clip:text;'],
+    ['background-clip:padding-box;', 'background-clip:padding-box;'],
+    ['display:flex;', 'display:flex;'],
+  ])('%s', async (styles, expected) => {
+    const { createStyleCache, webkitPrefixer } = await freshModule();
+    const cache = createStyleCache({ key: 'pre', speedy: false, stylisPlugins: [webkitPrefixer] });
+    cache.insert('.pre-x', { name: 'x', styles, next: undefined }, cache.sheet, true);
+    expect(cache.sheet.tags.map((tag) => tag.textContent)).toEqual([`.pre-x{${expected}}`]);
+    cache.sheet.flush();
+  });
+});

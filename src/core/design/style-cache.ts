@@ -1,4 +1,4 @@
-import createCache, { type EmotionCache, type Options } from '@emotion/cache';
+import createCache, { type EmotionCache, type Options, type StylisPlugin } from '@emotion/cache';
 
 // A vendor pseudo-class or pseudo-element written without arguments.
 const VENDOR_PSEUDO = /::?-(?:webkit|moz|ms|o)-[a-z-]+(?![\w(-])/gi;
@@ -70,3 +70,33 @@ export function createStyleCache(options: Options): EmotionCache {
   };
   return cache;
 }
+
+// What Safari still takes only with its prefix (its oldest versions this build
+// runs on); every other browser the build targets reads the standard names.
+const WEBKIT_ONLY = new Set([
+  'user-select',
+  'backdrop-filter',
+  'text-size-adjust',
+  'box-decoration-break',
+  'hyphens',
+  'print-color-adjust',
+  'background-clip',
+  'mask',
+  'mask-image',
+  'mask-size',
+  'mask-position',
+  'mask-repeat',
+]);
+
+/**
+ * A prefixer for caches that set their own plugin list (which replaces
+ * emotion's default one): it writes the -webkit- form before the standard one
+ * for the declarations above.
+ */
+export const webkitPrefixer: StylisPlugin = (element) => {
+  if (element.type !== 'decl' || element.return) return;
+  const property = String(element.props);
+  if (!WEBKIT_ONLY.has(property)) return;
+  if (property === 'background-clip' && !/\btext\b/.test(String(element.children))) return;
+  element.return = `-webkit-${element.value}${element.value}`;
+};

@@ -2,14 +2,16 @@ import { useEffect, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { createStyleCache } from '../../../core/design/style-cache';
+import { createStyleCache, webkitPrefixer } from '../../../core/design/style-cache';
 import { GuestCopy } from '../../../l10n/guest-copy';
 import { guestLocale, guestTheme } from './guest-theme';
 
 // One style cache per writing direction: the right-to-left one mirrors every
-// left/right rule as it is inserted.
+// left/right rule as it is inserted. Its own plugin list replaces the default
+// one, so it names a prefixer too (Safari still needs -webkit-backdrop-filter
+// and -webkit-user-select).
 const LTR_CACHE = createStyleCache({ key: 'guest' });
-const RTL_CACHE = createStyleCache({ key: 'guest-rtl', stylisPlugins: [rtlPlugin] });
+const RTL_CACHE = createStyleCache({ key: 'guest-rtl', stylisPlugins: [webkitPrefixer, rtlPlugin] });
 
 // The document's own `dir` and `lang`, given back when the last scope goes.
 let holders = 0;
