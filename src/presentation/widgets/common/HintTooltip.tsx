@@ -2,7 +2,6 @@ import {
   cloneElement,
   useCallback,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -55,7 +54,6 @@ export function HintTooltip({ title, children }: HintTooltipProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A tap is followed by emulated mouse events, which must not open the pointer hint.
   const touchedAt = useRef(-Infinity);
-  const id = useId();
   const sinceTouch = () => performance.now() - touchedAt.current;
 
   const clear = () => {
@@ -128,12 +126,12 @@ export function HintTooltip({ title, children }: HintTooltipProps) {
       }}
     >
       {child}
-      {opened !== null && title !== '' && <HintBubble id={id} title={title} touch={opened === 'touch'} holder={holder} />}
+      {opened !== null && title !== '' && <HintBubble title={title} touch={opened === 'touch'} holder={holder} />}
     </span>
   );
 }
 
-function HintBubble({ id, title, touch, holder }: { id: string; title: string; touch: boolean; holder: RefObject<HTMLSpanElement | null> }) {
+function HintBubble({ title, touch, holder }: { title: string; touch: boolean; holder: RefObject<HTMLSpanElement | null> }) {
   const theme = useTheme();
   const bubble = useRef<HTMLDivElement>(null);
 
@@ -173,7 +171,7 @@ function HintBubble({ id, title, touch, holder }: { id: string; title: string; t
     ...(touch ? { padding: '8px 16px', fontSize: 14, lineHeight: '20px' } : { padding: '4px 8px', fontSize: 11, lineHeight: '16px' }),
   };
   return createPortal(
-    <div ref={bubble} id={id} role="tooltip" dir="auto" data-testid="hint-tooltip" style={style}>
+    <div ref={bubble} role="tooltip" dir="auto" data-testid="hint-tooltip" style={style}>
       {title}
     </div>,
     document.body,
