@@ -1,30 +1,14 @@
 import { test as base, expect } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
+import { startKitServer } from './support/kit-server';
 import { screenshot, viewports } from './fixtures';
 
 // The shared components on a test-only page served by Vite, so nothing of it
 // reaches the app bundle.
-const root = fileURLToPath(new URL('./shared-ui-kit/', import.meta.url));
-const projectRoot = fileURLToPath(new URL('../', import.meta.url));
-
 const test = base.extend<object, { kitUrl: string }>({
   kitUrl: [
-    async ({}, use) => {
-      const server: ViteDevServer = await createServer({
-        configFile: false,
-        root,
-        plugins: [react()],
-        logLevel: 'error',
-        server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [projectRoot] }, hmr: false },
-        // Its own dependency cache, apart from anyone else's dev server.
-        cacheDir: fileURLToPath(new URL('../.build/shared-ui-kit-vite/', import.meta.url)),
-      });
-      await server.listen();
-      const address = server.resolvedUrls?.local[0];
-      if (!address) throw new Error('kit server has no address');
-      await use(address);
+    async ({}, use, worker) => {
+      const server = await startKitServer('shared-ui-kit', worker);
+      await use(server.url);
       await server.close();
     },
     { scope: 'worker' },

@@ -5,7 +5,8 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import IconButton from '@mui/material/IconButton';
 import MicIcon from '@mui/icons-material/Mic';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { staffTheme } from '../../src/app/staff-theme';
 import { ActionProgress } from '../../src/presentation/widgets/common/ActionProgress';
 import { GlassSurface } from '../../src/presentation/widgets/common/GlassSurface';
 import { LegalLinks } from '../../src/presentation/widgets/common/LegalLinks';
@@ -19,13 +20,7 @@ import { ToastHost } from '../../src/presentation/widgets/toast/ToastHost';
 import { showToast } from '../../src/presentation/widgets/toast/show-toast';
 import { money, zh } from '../../src/core/utils/format';
 
-// The app's staff theme when it exists, else MUI's default.
-const themeModules = import.meta.glob<Record<string, unknown>>('../../src/app/*heme*.{ts,tsx}', { eager: true });
-const found = Object.values(themeModules)
-  .map((m) => m.staffTheme)
-  .find((t) => t !== undefined);
-const theme = (found as Theme | undefined) ?? createTheme();
-document.body.dataset.theme = found ? 'staff' : 'default';
+const theme = staffTheme();
 
 function Kit() {
   return (
