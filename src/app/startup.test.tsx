@@ -1,8 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { authProvider } from '../domain/providers/auth-provider';
 import { displayMode, GUEST_DISPLAY_ENTRY_KEY } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { registerOfflineShell } from '../platform/offline-shell';
+import { preloadRouteChunks } from './app-router';
+import { createRootStore } from './root-store';
 import { main, resetStartupForTests } from './startup';
+
+vi.mock('./app-router', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./app-router')>();
+  return { ...real, preloadRouteChunks: vi.fn(real.preloadRouteChunks) };
+});
+vi.mock('../platform/offline-shell', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/offline-shell')>();
+  return { ...real, registerOfflineShell: vi.fn() };
+});
+vi.mock('./root-store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./root-store')>();
+  return { createRootStore: vi.fn(real.createRootStore) };
+});
 
 // The routed app is not what these tests look at: a stand-in shows what start-up read.
 vi.mock('./BelvaneApp', () => ({
@@ -88,5 +106,25 @@ describe('start-up', () => {
     });
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
     expect(screen.getAllByRole('button', { name: '重新打开' })).toHaveLength(1);
+  });
+
+  it('on a page that is not a secure context reads no session, starts no guest session and registers no worker', async () => {
+    vi.stubGlobal('isSecureContext', false);
+    vi.mocked(preloadRouteChunks).mockClear();
+    vi.mocked(registerOfflineShell).mockClear();
+    prefs.values.set(GUEST_DISPLAY_ENTRY_KEY, 'code-1');
+    const stores: ReturnType<typeof createStore>[] = [];
+    vi.mocked(createRootStore).mockImplementation(() => {
+      const store = createStore();
+      vi.spyOn(store, 'get');
+      stores.push(store);
+      return store;
+    });
+    await start();
+    expect(screen.getByText('app started, display code code-1')).toBeInTheDocument();
+    expect(preloadRouteChunks).not.toHaveBeenCalled();
+    expect(registerOfflineShell).not.toHaveBeenCalled();
+    expect(stores).toHaveLength(1);
+    expect(stores[0]!.get).not.toHaveBeenCalledWith(authProvider);
   });
 });

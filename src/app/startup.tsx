@@ -10,6 +10,7 @@ import { authProvider } from '../domain/providers/auth-provider';
 import { displayMode } from '../domain/providers/display-mode';
 import { GuestCopy } from '../l10n/guest-copy';
 import { linkAppManifest, registerOfflineShell } from '../platform/offline-shell';
+import { hasSecureContext } from '../platform/secure-context';
 import { preloadRouteChunks } from './app-router';
 import { BelvaneApp } from './BelvaneApp';
 import { createRootStore } from './root-store';
@@ -38,14 +39,17 @@ export async function main(container: HTMLElement | null = document.getElementBy
   root ??= createRoot(container);
   const run = ++runs;
   let view: ReactNode;
+  // Without a secure context the gate shows only how to reach the app safely:
+  // no session is read, no guest session starts and no worker is registered.
+  const secure = hasSecureContext();
   try {
     await GuestCopy.initialize();
     await displayMode.initialize();
-    preloadRouteChunks(window.location.pathname);
+    if (secure) preloadRouteChunks(window.location.pathname);
     await recoverLostImageOnStartup();
     const store = createRootStore();
     // Reading the account status starts its request now, not at the gate's first render.
-    store.get(authProvider);
+    if (secure) store.get(authProvider);
     // The browser keeps the accessibility tree built on its own; no handle to hold.
     view = (
       <Provider store={store}>
@@ -69,7 +73,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     ),
   );
   linkAppManifest();
-  registerOfflineShell();
+  if (secure) registerOfflineShell();
 }
 
 /** Tests: unmount and forget the root. */

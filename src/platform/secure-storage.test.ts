@@ -49,3 +49,21 @@ describe('WebCryptoSecureStorage', () => {
     expect(await storage.read('b')).toBeNull();
   });
 });
+
+describe('WebCryptoSecureStorage on a page that is not a secure context', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['isSecureContext false', () => vi.stubGlobal('isSecureContext', false)],
+    ['no crypto.subtle', () => vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })],
+  ])('%s: refuses to read or write with the https hint, and keeps nothing', async (_name, makeInsecure) => {
+    const name = freshName();
+    makeInsecure();
+    const storage = new WebCryptoSecureStorage(name);
+    const hint = '此地址无法安全保存登录状态，请通过 https 地址打开本应用，或在本机以 localhost 地址打开。';
+    await expect(storage.write('belvane.staff.session.v1', 'plain-token-123')).rejects.toThrow(hint);
+    await expect(storage.read('belvane.staff.session.v1')).rejects.toThrow(hint);
+    expect(await entries(createStore(name, 'entries'))).toEqual([]);
+    expect(localStorage.length).toBe(0);
+  });
+});

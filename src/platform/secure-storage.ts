@@ -1,8 +1,10 @@
 // Secure key-value storage on the web: every value is sealed with AES-GCM
 // under one non-extractable key that lives in IndexedDB next to the sealed
 // values. The key can be used by this origin but never read out, and only
-// ciphertext is ever written; nothing goes to localStorage.
+// ciphertext is ever written; nothing goes to localStorage. A page that
+// cannot seal (no secure context) gets a clear refusal, never a clear copy.
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { hasSecureContext, InsecureContextError } from './secure-context';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -27,6 +29,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    requireSecureContext();
     const sealed = await get<Sealed>(VALUE_PREFIX + key, this.idb);
     if (!sealed) return null;
     const cryptoKey = await this.cryptoKey();
@@ -45,6 +48,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    requireSecureContext();
     const cryptoKey = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -82,6 +86,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
     if (!winner) throw new Error('secure storage key could not be kept');
     return winner;
   }
+}
+
+function requireSecureContext(): void {
+  if (!hasSecureContext()) throw new InsecureContextError();
 }
 
 /** In-memory secure storage for tests; `failOn` makes chosen operations throw. */

@@ -248,3 +248,32 @@ describe('AuthGate on a counter display', () => {
     expect(http.requestsTo('GET', '/api/auth/status')).toHaveLength(1);
   });
 });
+
+describe('AuthGate on a page that is not a secure context (plain http at another address)', () => {
+  beforeEach(() => {
+    setPreferences(new MemoryPreferences());
+    vi.stubGlobal('isSecureContext', false);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    displayMode.reset();
+    setPreferences(null);
+  });
+
+  it.each([
+    ['the first-owner set-up', AsyncValue.data(AuthStatus.of({ ...signedOut, initialized: false })), false],
+    ['the sign-in form', AsyncValue.data(signedOut), false],
+    ['a signed-in page', AsyncValue.data(signedIn), false],
+    ['a display without the account status', AsyncValue.error<AuthStatus>(noAnswer()), true],
+    ['a display with the account status', AsyncValue.data(accountsOff), true],
+  ])('shows only how to reach the app over https instead of %s', async (_name, value, onDisplay) => {
+    if (onDisplay) await displayMode.enter('code-1', 's1');
+    const { http } = tracked(value);
+    expect(screen.getByRole('heading', { name: '此地址无法安全保存登录状态' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('请通过 https 地址打开本应用，或在本机以 localhost 地址打开。');
+    for (const id of ['login-page', 'page', 'auth-error', 'auth-progress', 'presence-gate']) {
+      expect(screen.queryByTestId(id)).not.toBeInTheDocument();
+    }
+    expect(http.requests).toEqual([]);
+  });
+});

@@ -4,10 +4,12 @@ import { isConnectionFailure, statusOf } from '../../../data/services/http-failu
 import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useAuthController, useInvalidateAuth } from '../../../domain/providers/auth-provider';
 import { displayMode } from '../../../domain/providers/display-mode';
+import { hasSecureContext } from '../../../platform/secure-context';
 import { FirstScreenShown } from '../../widgets/common/FirstScreenShown';
 import { preloadedLazy } from '../../widgets/common/preloaded-lazy';
 import { AuthErrorPage } from './AuthErrorPage';
 import { AuthProgressPage } from './AuthProgressPage';
+import { InsecureAddressPage } from './InsecureAddressPage';
 import { DevicePresenceGate } from './DevicePresenceGate';
 import { PushAlertGate } from './PushAlertGate';
 import { useSignInActions } from './use-sign-in-actions';
@@ -36,6 +38,13 @@ const subscribeDisplayMode = (listener: () => void) => displayMode.subscribe(lis
 const displayCode = () => displayMode.code;
 
 export function AuthGate({ children }: { children: ReactNode }) {
+  // Nothing behind the gate can keep a session on such a page: no status is
+  // read and no form is offered that would end in a failure after sign-in.
+  if (!hasSecureContext()) return <InsecureAddressPage />;
+  return <AccountGate>{children}</AccountGate>;
+}
+
+function AccountGate({ children }: { children: ReactNode }) {
   // The status decides what the whole page is: what it brings is rendered as a
   // transition, in slices, while the page before it stays on screen.
   const auth = useDeferredValue(useQuietAtomValue(authProvider));
