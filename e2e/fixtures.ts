@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpsRequest } from 'node:https';
 
 export interface Backend {
   url: string;
@@ -10,19 +11,43 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
+export interface LaunchOptions {
+  /** The address to listen on (default 127.0.0.1). */
+  host?: string;
+  /** PEM of the certificate an https stand-in (`--tls-cert`) presents: the test's own calls trust it. */
+  ca?: string;
+}
+
+/** Answers a call to an https stand-in whose certificate only `ca` vouches for. */
+function fetchTrusting(ca: string, url: string, init: { method: string; headers: Record<string, string>; body?: string }) {
+  return new Promise<{ status: number; text(): Promise<string> }>((resolve, reject) => {
+    const req = httpsRequest(url, { method: init.method, headers: init.headers, ca }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, text: async () => text });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
 /** Starts a fresh stand-in (built app + API, test hooks on) on a free port. */
-export async function launchBackend(args: string[] = []): Promise<Backend> {
+export async function launchBackend(args: string[] = [], launch: LaunchOptions = {}): Promise<Backend> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'local-backend/src/main.ts', '--test-hooks', ...args],
-    { env: { ...process.env, PORT: '0', HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { env: { ...process.env, PORT: '0', HOST: launch.host ?? '127.0.0.1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${seen}`)), 20_000);
     const onData = (chunk: Buffer) => {
       seen += chunk.toString();
-      const m = /on (http:\/\/\S+)/.exec(seen);
+      const m = /on (https?:\/\/\S+)/.exec(seen);
       if (m) {
         clearTimeout(timer);
         resolve(m[1]!);
@@ -38,7 +63,8 @@ export async function launchBackend(args: string[] = []): Promise<Backend> {
     const sent = body === undefined && ['POST', 'PUT', 'PATCH'].includes(method) ? {} : body;
     if (sent !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await fetch(url + path, { method, headers, body: sent === undefined ? undefined : JSON.stringify(sent) });
+    const init = { method, headers, body: sent === undefined ? undefined : JSON.stringify(sent) };
+    const res = launch.ca !== undefined ? await fetchTrusting(launch.ca, url + path, init) : await fetch(url + path, init);
     const text = await res.text();
     let parsed: unknown = text;
     try {
