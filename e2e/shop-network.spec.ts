@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { makeSelfSigned, opensslMissing } from '../local-backend/src/testing/self-signed';
 import { expect, launchBackend, screenshot, test, viewports, type Backend } from './fixtures';
+import { expectNoSeriousAxe } from './support/axe';
 import { signInOwner } from './support/sign-in';
 
 /** The machine's first non-internal IPv4 address: where a tablet on the network reaches it. */
@@ -68,6 +69,7 @@ test.describe('a tablet at the computer’s network address', () => {
       await page.goto('/');
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       await expectMessage();
+      await expectNoSeriousAxe(page, 'insecure address page');
       await screenshot(page, 'shop-network-http-tablet');
       await page.setViewportSize(viewports.phone);
       await screenshot(page, 'shop-network-http-phone');

@@ -11,6 +11,7 @@ import { Panel } from '../../widgets/common/Panel';
 export function InsecureAddressPage() {
   return (
     <Box
+      component="main"
       data-testid="insecure-address"
       sx={{
         minHeight: '100dvh',
