@@ -1,5 +1,6 @@
 import { test, expect, holdRequests, viewports, screenshot } from './fixtures';
 import type { Page } from '@playwright/test';
+import { axeFindings } from './support/axe';
 
 const OWNER = { username: 'harbour', email: 'owner@harbour.cn', password: 'harbour-pass-1' };
 
@@ -83,11 +84,13 @@ test.describe('sign-in gate', () => {
     await page.goto('/');
     await expect(page.getByText('无法读取账号状态')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText('门店服务暂时不可用');
+    expect(await axeFindings(page)).toEqual([]);
     await screenshot(page, 'auth-gate-error-phone');
 
     const release = await holdRequests(page, /\/api\/auth\/status(\?|$)/);
     await page.getByRole('button', { name: '重新连接' }).click();
     await expect(page.getByTestId('auth-progress')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
     await backend.hook('/faults', undefined, 'DELETE');
     release();
     await expect(page.getByTestId('login-page')).toBeVisible();

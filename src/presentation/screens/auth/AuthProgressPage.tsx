@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 export function AuthProgressPage() {
   return (
     <Box
+      component="main"
       data-testid="auth-progress"
       sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#F5F5F7' }}
     >
