@@ -175,6 +175,21 @@ describe('GuestHeader', () => {
     expect(exit).toHaveBeenCalled();
   });
 
+  it.each([
+    ['en', 620],
+    ['ja', 620],
+    ['ar', 500],
+  ])('%s: the lock is named and hinted with the word for close (inner width %s)', async (language, width) => {
+    rig.setSize(width);
+    const session = await rig.start(language);
+    rig.show(<Harness session={session} />);
+    const close = new GuestCopy(language).t('close');
+    const lock = screen.getByTestId('guest-lock');
+    expect(lock).toHaveAccessibleName(close);
+    fireEvent.mouseEnter(lock);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(close);
+  });
+
   it('has no AI chat button without the AI module', async () => {
     const session = await rig.start('en');
     rig.show(<Harness session={session} />);

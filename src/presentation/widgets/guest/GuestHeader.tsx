@@ -150,9 +150,9 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
   ) : null;
 
   const lockButton = (
-    <HintTooltip title={copy.t('staffMode')}>
+    <HintTooltip title={copy.t('close')}>
       <IconButton
-        aria-label={copy.t('staffMode')}
+        aria-label={copy.t('close')}
         onClick={() => {
           invalidateSpeech();
           onExit();
