@@ -166,6 +166,57 @@ test.describe('guest display', () => {
   });
 });
 
+for (const [label, size] of [
+  ['tablet', viewports.tablet],
+  ['a header too narrow for the strip, which scrolls', { width: 680, height: 800 }],
+] as const) {
+  test(`the language strip shows the whole focus ring of every language and is named like the drop-down (${label})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDisplay(page);
+    const strip = page.getByTestId('guest-language-strip');
+    await expect(strip).toHaveAttribute('data-scrolls', size.width < 1000 ? 'true' : 'false');
+    const buttons = strip.getByRole('button');
+    const count = await buttons.count();
+    expect(count).toBe(20);
+    for (let i = 0; i < count; i++) {
+      const button = buttons.nth(i);
+      await button.focus();
+      await expect(button).toBeFocused();
+      const { ring, visible, keyboard } = await button.evaluate((el) => {
+        // Where anything of the strip can be drawn: the client areas of every clipping box around the button.
+        const visible = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          const clip = getComputedStyle(box);
+          if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+          const at = box.getBoundingClientRect();
+          const left = at.left + box.clientLeft;
+          const top = at.top + box.clientTop;
+          visible.left = Math.max(visible.left, left);
+          visible.top = Math.max(visible.top, top);
+          visible.right = Math.min(visible.right, left + box.clientWidth);
+          visible.bottom = Math.min(visible.bottom, top + box.clientHeight);
+        }
+        const style = getComputedStyle(el);
+        const grow = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+        const rect = el.getBoundingClientRect();
+        return {
+          keyboard: el.matches(':focus-visible') && style.outlineStyle !== 'none' && grow > 0,
+          ring: { left: rect.left - grow, top: rect.top - grow, right: rect.right + grow, bottom: rect.bottom + grow },
+          visible,
+        };
+      });
+      expect(keyboard, `button ${i} shows a ring`).toBe(true);
+      expect(ring.left, `button ${i} left`).toBeGreaterThanOrEqual(visible.left);
+      expect(ring.top, `button ${i} top`).toBeGreaterThanOrEqual(visible.top);
+      expect(ring.right, `button ${i} right`).toBeLessThanOrEqual(visible.right);
+      expect(ring.bottom, `button ${i} bottom`).toBeLessThanOrEqual(visible.bottom);
+    }
+    // The phone's drop-down is labelled with the same word.
+    await expect(strip).toHaveRole('group');
+    await expect(strip).toHaveAccessibleName('Language');
+  });
+}
+
 /** How many faces of `family` the page has loaded. */
 function loadedFaces(page: Page, family: string): Promise<number> {
   return page.evaluate((name) => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === name && f.status === 'loaded').length, family);

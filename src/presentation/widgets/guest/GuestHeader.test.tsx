@@ -67,6 +67,9 @@ describe('GuestHeader', () => {
     expect(screen.queryByTestId('guest-language-strip') !== null).toBe(layout === 'wide');
     expect(screen.queryByTestId('guest-language-select') !== null).toBe(layout === 'narrow');
     expect(screen.getByTestId('guest-header-name')).toHaveTextContent('Quayside Bistro');
+    // Strip or drop-down, the language choice goes by one name.
+    const languages = screen.getByTestId(layout === 'wide' ? 'guest-language-strip' : 'guest-language-select');
+    expect(screen.getByRole(layout === 'wide' ? 'group' : 'combobox', { name: new GuestCopy('en').t('choose') })).toBe(languages);
   });
 
   it('switches the header to the chosen language and forgets what was read aloud', async () => {
