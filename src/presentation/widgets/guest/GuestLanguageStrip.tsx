@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useReducer, useRef, type FocusEvent } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { revealFocusRing } from '../common/reveal-focus-ring';
 import { useAvailableWidth } from '../common/use-available-width';
 import { useTextScale } from '../common/use-text-scale';
 import { FOCUS_RING_REACH, GuestLanguageButton, LanguageButtonGrid } from './GuestLanguageButton';
@@ -77,24 +78,13 @@ export function GuestLanguageStrip({ labels, selected, onSelected, label: groupL
 
   if (entries.length === 0) return null;
 
-  // The browser scrolls a focused cell into view only when none of it shows: bring the whole cell in, with its ring.
-  const revealFocused = (event: FocusEvent<HTMLDivElement>) => {
-    const strip = event.currentTarget;
-    if (!layout.scrolls || event.target === strip) return;
-    const start = strip.getBoundingClientRect().left + strip.clientLeft;
-    const end = start + strip.clientWidth;
-    const cell = event.target.getBoundingClientRect();
-    if (cell.left - FOCUS_RING_REACH < start) strip.scrollLeft -= start - (cell.left - FOCUS_RING_REACH);
-    else if (cell.right + FOCUS_RING_REACH > end) strip.scrollLeft += cell.right + FOCUS_RING_REACH - end;
-  };
-
   return (
     <Box
       ref={host}
       dir="ltr"
       role="group"
       aria-label={groupLabel}
-      onFocus={revealFocused}
+      onFocus={(event) => revealFocusRing(event.target)}
       data-testid="guest-language-strip"
       data-scrolls={layout.scrolls ? 'true' : 'false'}
       sx={{
