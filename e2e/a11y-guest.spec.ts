@@ -18,9 +18,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 const NAMES: Record<string, { lock: string; currency: string; mic: string }> = {
-  zh: { lock: '店员模式', currency: '货币', mic: '点击说话' },
-  en: { lock: 'Staff mode', currency: 'Currency', mic: 'Tap to speak' },
-  ar: { lock: 'وضع الموظفين', currency: 'العملة', mic: 'اضغط للتحدث' },
+  zh: { lock: '关闭', currency: '货币', mic: '点击说话' },
+  en: { lock: 'Close', currency: 'Currency', mic: 'Tap to speak' },
+  ar: { lock: 'إغلاق', currency: 'العملة', mic: 'اضغط للتحدث' },
 };
 
 for (const [name, size] of Object.entries(viewports)) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
 import { scan } from './support/scan-qr';
 
@@ -165,6 +165,79 @@ test.describe('guest display', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+/**
+ * Focuses `control` as the keyboard would and names the sides where its focus ring is cut by a box that clips it
+ * ("" when it shows whole). The ring reaches the outline's width and offset beyond the control.
+ */
+async function cutRing(control: Locator): Promise<string> {
+  await control.focus();
+  await expect(control).toBeFocused();
+  return control.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const grow = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    if (!el.matches(':focus-visible') || style.outlineStyle === 'none' || !(grow > 0)) return 'no ring';
+    // Where anything can be drawn: the client areas of every clipping box around the control.
+    const visible = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const clip = getComputedStyle(box);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      const at = box.getBoundingClientRect();
+      const left = at.left + box.clientLeft;
+      const top = at.top + box.clientTop;
+      visible.left = Math.max(visible.left, left);
+      visible.top = Math.max(visible.top, top);
+      visible.right = Math.min(visible.right, left + box.clientWidth);
+      visible.bottom = Math.min(visible.bottom, top + box.clientHeight);
+    }
+    const rect = el.getBoundingClientRect();
+    return [
+      rect.left - grow < visible.left ? 'left' : '',
+      rect.top - grow < visible.top ? 'top' : '',
+      rect.right + grow > visible.right ? 'right' : '',
+      rect.bottom + grow > visible.bottom ? 'bottom' : '',
+    ].join(' ').trim();
+  });
+}
+
+/** Every control of `controls`, with the sides where its ring is cut; none when all show whole. */
+async function cutRings(controls: Locator): Promise<string[]> {
+  const cut: string[] = [];
+  const count = await controls.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const sides = await cutRing(controls.nth(i));
+    if (sides !== '') cut.push(`${(await controls.nth(i).textContent())?.slice(0, 24)}: ${sides}`);
+  }
+  return cut;
+}
+
+for (const [label, size] of [
+  ['tablet', viewports.tablet],
+  ['a header too narrow for the strip, which scrolls', { width: 680, height: 800 }],
+] as const) {
+  test(`the language strip shows the whole focus ring of every language and is named like the drop-down (${label})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDisplay(page);
+    const strip = page.getByTestId('guest-language-strip');
+    await expect(strip).toHaveAttribute('data-scrolls', size.width < 1000 ? 'true' : 'false');
+    await expect(strip.getByRole('button')).toHaveCount(20);
+    // First row, corners, and in the scrolling strip the cells half out of view.
+    expect(await cutRings(strip.getByRole('button'))).toEqual([]);
+    // The phone's drop-down is labelled with the same word.
+    await expect(strip).toHaveRole('group');
+    await expect(strip).toHaveAccessibleName('Language');
+  });
+}
+
+for (const [name, size] of Object.entries(viewports)) {
+  test(`category chips and menu cards half out of view come whole into view with their focus ring (${name})`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openDisplay(page);
+    expect(await cutRings(page.getByTestId('guest-menu-categories').getByRole('button'))).toEqual([]);
+    expect(await cutRings(page.getByTestId('guest-menu-grid').locator('.product-card'))).toEqual([]);
+  });
+}
 
 /** How many faces of `family` the page has loaded. */
 function loadedFaces(page: Page, family: string): Promise<number> {

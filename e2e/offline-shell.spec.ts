@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports } from './fixtures';
+import { PASSWORD, signInOwner } from './support/sign-in';
 
 test.use({ backendArgs: ['--accounts', 'off'], serviceWorkers: 'allow' });
 
@@ -58,6 +59,58 @@ test('a display restarted without the back-end opens its cached menu, refuses or
   // The same guest goes on: cart kept, and now it can be sent.
   await expect(sheet.getByTestId('guest-cart-line-0')).toContainText('Yangzhou Fried Rice');
   await expect(sheet.getByTestId('guest-cart-submit')).toBeEnabled();
+});
+
+test.describe('with staff accounts', () => {
+  test.use({ backendArgs: [] });
+
+  test('restarted offline with a held order, the staff clear says why it cannot open; back online it clears', async ({ page, context, backend }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.setViewportSize(viewports.tablet);
+    await signInOwner(page, backend);
+    await page.goto('/display/table-a1');
+    const display = page.getByTestId('guest-display');
+    await expect(display).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    await shellReady(page);
+
+    // An order whose outcome is unknown: the back-end fails it with a 503, so the display holds it.
+    await page.getByTestId('guest-menu-item-item-fried-rice').click();
+    await page.getByTestId('product-add').click();
+    await expect(page.getByTestId('product-add')).toHaveCount(0);
+    await page.getByTestId('guest-menu-cart').click();
+    const sheet = page.getByTestId('guest-cart-sheet');
+    await sheet.getByRole('button', { name: 'Cash', exact: true }).click();
+    await backend.hook('/faults', { method: 'POST', path: '/api/actions', actionType: 'order.submit', status: 503, body: { error: '服务暂时不可用' } });
+    await sheet.getByTestId('guest-cart-submit').click();
+    await expect(sheet.getByTestId('guest-cart-error')).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('guest-held-banner')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(display).toHaveAttribute('data-state', 'ready', { timeout: 15_000 });
+    // Started with the order held, the display is locked until staff clear it.
+    const banner = page.getByTestId('guest-held-banner');
+    await expect(banner).toContainText('上笔订单待店员核对，请勿重新提交或切换客人。');
+
+    const clear = banner.getByRole('button', { name: '店员已核对，清屏换客' });
+    await clear.click();
+    await expect(page.getByText('无法读取账号状态：无法连接门店服务，请检查网络或联系管理员。')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await screenshot(page, 'offline-display-held-clear-tablet');
+
+    // The back-end answers again: the next press reads the status and the staff check goes on.
+    await context.setOffline(false);
+    await clear.click();
+    const dialog = page.getByRole('dialog', { name: '店员核对后清屏' });
+    await dialog.getByLabel('账号密码').fill(PASSWORD);
+    await dialog.getByRole('button', { name: '已核对，清屏换客' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(banner).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByTestId('guest-menu-cart')).toContainText('0');
+  });
 });
 
 test('a staff device without the back-end keeps the account status card', async ({ page, context }) => {

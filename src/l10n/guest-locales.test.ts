@@ -23,7 +23,7 @@ const WORD_KEYS = [
   'noStock', 'note', 'offline', 'onsite', 'orderSent', 'originalText', 'payment', 'pending', 'photoSample',
   'pickupNumber', 'playingReply', 'previousPage', 'qrUnavailable', 'qty', 'reference', 'remove', 'replay',
   'required', 'retry', 'reviewButton', 'reviewPrompt', 'reviewTitle', 'say', 'scan', 'scanPure', 'send',
-  'sold', 'staffMode', 'staffUnavailable', 'storeSubmitted', 'submit', 'tableNumber', 'tapSpeak', 'teamReply',
+  'sold', 'staffUnavailable', 'storeSubmitted', 'submit', 'tableNumber', 'tapSpeak', 'teamReply',
   'translate', 'typeInstead', 'unavailable', 'unconfirmed', 'unknown', 'voiceSent', 'waiting',
 ];
 

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AxiosError } from 'axios';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AsyncValue } from '../../../core/async-value';
 import { AuthStatus } from '../../../data/models/auth-status';
+import { StaffApi } from '../../../data/services/staff-api';
 import { authControllerFor, authProvider, holdAuthForTests } from '../../../domain/providers/auth-provider';
 import { displayMode, GUEST_DISPLAY_ENTRY_KEY, GUEST_DISPLAY_STORE_KEY } from '../../../domain/providers/display-mode';
 import { holdStaffForTests, staffProvider } from '../../../domain/providers/staff-provider';
 import { AppSnapshot } from '../../../data/models/app-snapshot';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { DisplayModeGate } from './DisplayModeGate';
 import type { GuestDisplayScreenProps } from './GuestDisplayScreen';
 
@@ -227,6 +230,30 @@ describe('DisplayModeGate exit flow', () => {
     await frame();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(router.state.location.pathname).toBe('/display/code-1');
+  });
+
+  it('the review button without an account status reads it again: still failing it says why, readable it opens the dialog', async () => {
+    resetToasts();
+    const unreachable = Object.assign(new AxiosError('Network Error', 'ERR_NETWORK'), { config: { url: 'auth/status' } });
+    const { store } = await heldDisplay(AsyncValue.error<AuthStatus>(unreachable));
+    const outcomes = [AsyncValue.error<AuthStatus>(unreachable), signedIn(DESK)];
+    const refresh = vi.spyOn(authControllerFor(store), 'refresh').mockImplementation(async () => store.set(authProvider, outcomes.shift()!));
+
+    press('reviewed');
+    await vi.waitFor(() => expect(toastEntries().map((t) => [t.message, t.error])).toEqual([[`无法读取账号状态：${StaffApi.message(unreachable)}`, true]]));
+    expect(StaffApi.message(unreachable)).toBe('无法连接门店服务，请检查网络或联系管理员。');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The lock keeps to the status it has.
+    press('lock');
+    await frame();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    press('reviewed');
+    expect(await dialog()).toHaveTextContent('店员核对后清屏');
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(toastEntries()).toHaveLength(1);
+    resetToasts();
   });
 
   it('accounts on: the password is verified with the back-end, then the mode is left for the overview', async () => {

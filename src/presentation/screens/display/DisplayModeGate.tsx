@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AsyncValue } from '../../../core/async-value';
 import { describeFailure } from '../../../core/describe-failure';
+import { StaffApi } from '../../../data/services/staff-api';
 import { authProvider, useAuthController } from '../../../domain/providers/auth-provider';
 import { displayMode } from '../../../domain/providers/display-mode';
 import type { GuestSession } from '../../../domain/providers/guest-session';
@@ -104,7 +105,23 @@ export function DisplayModeGate({ code }: { code: string }) {
   const exit = useCallback(
     async (reviewedSession?: GuestSession): Promise<void> => {
       if (exiting.current) return;
-      const auth = store.get(authProvider);
+      let auth = store.get(authProvider);
+      if (auth.state === 'error' && reviewedSession) {
+        // Staff who checked their account must learn why nothing opens; and once the back-end answers
+        // again, this press reads the status anew rather than waiting for the next periodic check.
+        exiting.current = true;
+        try {
+          await controller.refresh();
+        } finally {
+          exiting.current = false;
+        }
+        if (!alive.current) return;
+        auth = store.get(authProvider);
+        if (auth.state === 'error') {
+          showToast(`无法读取账号状态：${StaffApi.message(auth.error)}`, { error: true });
+          return;
+        }
+      }
       if (auth.state !== 'data') return;
       const status = auth.value;
       const userId = status.user?.id;

@@ -67,6 +67,9 @@ describe('GuestHeader', () => {
     expect(screen.queryByTestId('guest-language-strip') !== null).toBe(layout === 'wide');
     expect(screen.queryByTestId('guest-language-select') !== null).toBe(layout === 'narrow');
     expect(screen.getByTestId('guest-header-name')).toHaveTextContent('Quayside Bistro');
+    // Strip or drop-down, the language choice goes by one name.
+    const languages = screen.getByTestId(layout === 'wide' ? 'guest-language-strip' : 'guest-language-select');
+    expect(screen.getByRole(layout === 'wide' ? 'group' : 'combobox', { name: new GuestCopy('en').t('choose') })).toBe(languages);
   });
 
   it('switches the header to the chosen language and forgets what was read aloud', async () => {
@@ -173,6 +176,21 @@ describe('GuestHeader', () => {
     expect(screen.getByTestId('guest-ai')).toBeDisabled();
     fireEvent.click(screen.getByTestId('guest-lock'));
     expect(exit).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', 620],
+    ['ja', 620],
+    ['ar', 500],
+  ])('%s: the lock is named and hinted with the word for close (inner width %s)', async (language, width) => {
+    rig.setSize(width);
+    const session = await rig.start(language);
+    rig.show(<Harness session={session} />);
+    const close = new GuestCopy(language).t('close');
+    const lock = screen.getByTestId('guest-lock');
+    expect(lock).toHaveAccessibleName(close);
+    fireEvent.mouseEnter(lock);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(close);
   });
 
   it('has no AI chat button without the AI module', async () => {

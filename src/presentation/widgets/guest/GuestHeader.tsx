@@ -76,6 +76,8 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
 
   const choiceLocked = acting || held;
   const labels = GuestCopy.languageLabels;
+  // The strip and the drop-down are one choice, under one name.
+  const languageLabel = copy.t('choose');
   const name = guestStoreName(store, language);
 
   const chooseLanguage = (code: string) => {
@@ -150,9 +152,9 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
   ) : null;
 
   const lockButton = (
-    <HintTooltip title={copy.t('staffMode')}>
+    <HintTooltip title={copy.t('close')}>
       <IconButton
-        aria-label={copy.t('staffMode')}
+        aria-label={copy.t('close')}
         onClick={() => {
           invalidateSpeech();
           onExit();
@@ -180,6 +182,7 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
               </Box>
               <GuestLanguageStrip
                 labels={labels}
+                label={languageLabel}
                 selected={language}
                 onSelected={choiceLocked ? undefined : chooseLanguage}
               />
@@ -191,7 +194,7 @@ export const GuestHeader = memo(function GuestHeader({ session, copy, currency, 
                 <GuestLanguageSelect
                   labels={labels}
                   value={language}
-                  label={copy.t('choose')}
+                  label={languageLabel}
                   disabled={choiceLocked}
                   onSelected={chooseLanguage}
                 />

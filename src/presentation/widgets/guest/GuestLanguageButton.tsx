@@ -2,6 +2,11 @@ import { styled, useTheme } from '@mui/material/styles';
 import { guestColors, guestFontStack, guestLabelLocale } from './guest-theme';
 import { PLAIN_BUTTON } from '../common/plain-button';
 
+const FOCUS_RING_WIDTH = 2;
+const FOCUS_RING_OFFSET = 1;
+/** How far a focused button's ring reaches beyond the button: the strip keeps this much room around its cells. */
+export const FOCUS_RING_REACH = FOCUS_RING_WIDTH + FOCUS_RING_OFFSET;
+
 export interface GuestLanguageButtonProps {
   code: string;
   /** The language's own name. */
@@ -39,7 +44,7 @@ export const LanguageButtonGrid = styled('div')(({ theme }) => {
       '&[aria-pressed="true"]': { borderBottomColor: colors.onSurface, color: colors.onSurface },
       '&:disabled': { cursor: 'default', opacity: 0.62 },
       '&[aria-pressed="true"]:disabled': { opacity: 1 },
-      '&:focus-visible': { outline: `2px solid ${colors.ink}`, outlineOffset: 1 },
+      '&:focus-visible': { outline: `${FOCUS_RING_WIDTH}px solid ${colors.ink}`, outlineOffset: FOCUS_RING_OFFSET },
     },
     '& .guest-language-button__label': {
       fontSize: 14,

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { revealFocusRing } from '../common/reveal-focus-ring';
 import { useAvailableWidth } from '../common/use-available-width';
 import { useTextScale } from '../common/use-text-scale';
-import { GuestLanguageButton, LanguageButtonGrid } from './GuestLanguageButton';
+import { FOCUS_RING_REACH, GuestLanguageButton, LanguageButtonGrid } from './GuestLanguageButton';
 import { guestFontStack } from './guest-theme';
 import { COLUMN_GAP, ROW_GAP, SCROLLBAR_ROOM, stripLayout } from './guest-language-layout';
 
@@ -13,6 +14,8 @@ export interface GuestLanguageStripProps {
   selected: string;
   /** Absent: the strip shows the choice but every cell is disabled. */
   onSelected?: (code: string) => void;
+  /** The group's name for assistive technology, in the guest's language. */
+  label?: string;
 }
 
 // Made once: null where no canvas can draw (tests), which then estimate.
@@ -54,7 +57,7 @@ function wordMeasurer(theme: Theme, codes: readonly string[], size: number) {
  * widest word; spare room is shared out, and when it does not fit the strip
  * scrolls sideways with a visible bar. Always left to right.
  */
-export function GuestLanguageStrip({ labels, selected, onSelected }: GuestLanguageStripProps) {
+export function GuestLanguageStrip({ labels, selected, onSelected, label: groupLabel }: GuestLanguageStripProps) {
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
   const available = useAvailableWidth(host) ?? 0;
@@ -74,18 +77,26 @@ export function GuestLanguageStrip({ labels, selected, onSelected }: GuestLangua
   }, [entries, available, scale, theme, fontsVersion]);
 
   if (entries.length === 0) return null;
+
   return (
     <Box
       ref={host}
       dir="ltr"
       role="group"
+      aria-label={groupLabel}
+      onFocus={(event) => revealFocusRing(event.target)}
       data-testid="guest-language-strip"
       data-scrolls={layout.scrolls ? 'true' : 'false'}
       sx={{
-        width: '100%',
+        // The box clips, so it reaches a focus ring's breadth beyond the cells on every side (and takes it
+        // back with its margins): the ring of an edge cell stays whole.
+        m: `-${FOCUS_RING_REACH}px`,
+        p: `${FOCUS_RING_REACH}px`,
+        pb: `${FOCUS_RING_REACH + (layout.scrolls ? SCROLLBAR_ROOM : 0)}px`,
+        // The scroll range is cut to whole pixels, and the measured columns are not: one more keeps the last ring whole.
+        pr: `${FOCUS_RING_REACH + (layout.scrolls ? 1 : 0)}px`,
         overflowX: layout.scrolls ? 'scroll' : 'hidden',
         overflowY: 'hidden',
-        pb: layout.scrolls ? `${SCROLLBAR_ROOM}px` : 0,
       }}
     >
       <LanguageButtonGrid

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../../data/models/app-snapshot';
 import { categoryLabel } from '../../../../domain/guest-catalog-text';
 import type { GuestCopy } from '../../../../l10n/guest-copy';
 import { atOpacity } from '../../common/color-blend';
+import { revealFocusRing } from '../../common/reveal-focus-ring';
 import { guestColors } from '../guest-theme';
 import { chipLabelMinWidth, chipRowHeight } from './menu-layout';
 import { PLAIN_BUTTON } from '../../common/plain-button';
@@ -81,6 +82,7 @@ export function CategoryChips({ store, categories, copy, selected, onSelect, tex
       role="toolbar"
       aria-label={copy.t('menu')}
       data-testid="guest-menu-categories"
+      onFocus={(event) => revealFocusRing(event.target)}
       style={{ height: chipRowHeight(textScale) }}
     >
       {chip('all', copy.t('all'), selected === null, () => onSelect(null))}

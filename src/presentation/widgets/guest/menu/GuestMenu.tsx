@@ -23,6 +23,7 @@ import {
 } from './menu-layout';
 import { ProductCard, ProductGrid } from './ProductCard';
 import { ProductDialog } from './ProductDialog';
+import { revealFocusRing } from '../../common/reveal-focus-ring';
 import { useElementReading, useElementSize } from '../../common/use-element-size';
 
 export interface GuestMenuProps {
@@ -142,7 +143,12 @@ export const GuestMenu = memo(function GuestMenu({ onOpenCart }: GuestMenuProps)
             <ExchangeRateNote fx={fx} currency={currency} copy={copy} />
           </Box>
         )}
-        <Box ref={gridRef} data-testid="guest-menu-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          ref={gridRef}
+          data-testid="guest-menu-grid"
+          onFocus={(event) => revealFocusRing(event.target)}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           {grid === null ? null : visible.length === 0 ? (
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
               <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
