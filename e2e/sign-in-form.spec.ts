@@ -60,6 +60,73 @@ test.describe('sign-in form', () => {
     await expect(page.getByTestId('login-page')).toBeHidden();
   });
 
+  test('the eye button shows and hides the password on Enter, Space and a click; Enter submits only from a text field', async ({ page, backend }) => {
+    await createOwner(backend);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/auth/login')) signIns.push(request.url());
+    });
+    await page.goto('/');
+    const password = page.getByTestId('login-password');
+    await page.getByTestId('login-identifier').fill(OWNER.username);
+    await password.fill('short');
+    await password.press('Tab');
+    await expect(page.getByRole('button', { name: '显示密码' })).toBeFocused();
+
+    for (const [key, shown] of [['Enter', true], ['Enter', false], ['Space', true], ['Space', false]] as const) {
+      await page.keyboard.press(key);
+      await expect(password).toHaveAttribute('type', shown ? 'text' : 'password');
+      await expect(page.getByRole('button', { name: shown ? '隐藏密码' : '显示密码' })).toBeFocused();
+    }
+    await page.getByRole('button', { name: '显示密码' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    // Nothing was checked or sent on the way.
+    await expect(page.getByText('密码至少 10 位')).toBeHidden();
+    expect(signIns).toEqual([]);
+
+    await password.press('Enter');
+    await expect(page.getByText('密码至少 10 位')).toBeVisible();
+    await password.fill(OWNER.password);
+    await password.press('Enter');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    expect(signIns).toHaveLength(1);
+  });
+
+});
+
+test.describe('registration form', () => {
+  test.use({ backendArgs: ['--registration', 'on'] });
+
+  test('Enter on the terms checkbox sends nothing; Space ticks it and Enter in a field sends', async ({ page, backend }) => {
+    const address = 'new-store@harbour.cn';
+    const registrations: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/email/register') registrations.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '开通我的门店' })).toBeVisible();
+    await page.getByTestId('login-storeName').fill('港湾小馆');
+    await page.getByTestId('login-email').fill(address);
+    await page.getByTestId('login-email').press('Enter');
+    await expect(page.getByTestId('login-code')).toBeVisible();
+    const { code } = await backend.hook<{ code: string }>(`/email-code?address=${encodeURIComponent(address)}`, undefined, 'GET');
+    await page.getByTestId('login-code').fill(code);
+    await page.getByTestId('login-newPassword').fill('harbour-pass-2');
+    await page.getByTestId('login-confirm').fill('harbour-pass-2');
+
+    const terms = page.getByRole('checkbox', { name: '我已阅读并同意服务条款及隐私政策' });
+    await terms.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(terms).toBeChecked();
+    // A submit from the Enter would have been checked before the Space reached the box.
+    await expect(page.getByTestId('login-error')).toBeEmpty();
+    expect(registrations).toEqual([]);
+
+    await page.getByTestId('login-confirm').press('Enter');
+    await expect(page.getByTestId('login-page')).toBeHidden();
+    expect(registrations).toHaveLength(1);
+  });
 });
 
 test.describe('sign-in form of a store guarded by a setup token', () => {

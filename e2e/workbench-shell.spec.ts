@@ -144,6 +144,37 @@ test.describe('staff shell on a phone', () => {
   });
 });
 
+test.describe('staff shell with a state the app refuses', () => {
+  test.use({ viewport: viewports.phone });
+  const offline = '暂时离线，当前内容可能不是最新。恢复网络后会自动连接。';
+  type State = Record<string, unknown>;
+  const nested = (depth: number, leaf: number): unknown => (depth === 0 ? leaf : { a: nested(depth - 1, leaf) });
+  const withNotes = (state: State, leaf: number): State => ({ ...state, store: { ...(state.store as object), notes: nested(400, leaf) } });
+
+  for (const [name, shown, refused] of [
+    ['without its lists', null, (_state: State) => ({ revision: 999_999, store: {} })],
+    // The shown state is deep too: one of the same revision that differs must be compared, deeper than the app compares.
+    ['nested too deep to compare', (state: State) => withNotes(state, 1), (state: State) => withNotes(state, 2)],
+  ] as const) {
+    test(`a state ${name} shows the offline state over the kept page until a good answer`, async ({ page, backend }) => {
+      const { body } = await backend.api<{ state: State }>('/api/state?actor=staff');
+      if (shown) await backend.hook('/faults', { method: 'GET', path: '/api/state', status: 200, body: { state: shown(body.state) } });
+      await page.goto('/overview');
+      await expect(page.getByText('开始接待')).toBeVisible();
+      await expect(page.getByRole('img', { name: '暂时离线' })).toHaveCount(0);
+      for (let i = 0; i < 30; i++) {
+        await backend.hook('/faults', { method: 'GET', path: '/api/state', status: 200, body: { state: refused(body.state) } });
+      }
+      await expect(page.getByText(offline)).toBeVisible();
+      await expect(page.getByRole('img', { name: '暂时离线' })).toBeVisible();
+      await expect(page.getByText('开始接待')).toBeVisible();
+      await backend.hook('/faults', undefined, 'DELETE');
+      await expect(page.getByText(offline)).toHaveCount(0);
+      await expect(page.getByRole('img', { name: '暂时离线' })).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('staff shell states', () => {
   for (const [name, size] of Object.entries(viewports)) {
     test(`a store state that cannot be loaded shows its error and reconnects (${name})`, async ({ page, backend }) => {

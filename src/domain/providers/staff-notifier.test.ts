@@ -437,33 +437,38 @@ describe('the poll with the real client, whatever state the back-end sends', () 
     vi.spyOn(authControllerFor(store), 'invalidateSession').mockResolvedValue(undefined);
     staffNotifierFor(store);
     stores.push(store);
+    const actAnswer = (raw: string) => http.on('POST', '/api/actions', { raw });
     const shown = () => AsyncValue.valueOf(store.get(staffProvider));
-    const tick = async (answer: string) => {
-      http.on('GET', '/api/state', { raw: answer });
+    const answer = (raw: string) => http.on('GET', '/api/state', { raw });
+    const tick = async (raw: string) => {
+      answer(raw);
       await vi.advanceTimersByTimeAsync(2_000);
       await flush();
     };
-    return { store, shown, tick };
+    return { store, shown, tick, answer, actAnswer };
   }
 
   it.each([
     ['without its lists', '{"state":{"revision":5,"store":{}}}'],
     ['not JSON at all', '<html>bad gateway</html>'],
-  ])('a state %s is refused as incomplete: the shown one stays and nothing shows offline', async (_name, answer) => {
+  ])('a state %s is refused as incomplete: the shown one stays, the screen shows offline until a good answer', async (_name, answer) => {
     const { store, shown, tick } = withClient(body(4, '{"name":"小店"}'));
     await vi.waitFor(() => expect(shown()?.revision).toBe(4));
+    expect(store.get(staffConnectedProvider)).toBe(true);
     const before = shown();
     await tick(answer);
+    expect(store.get(staffConnectedProvider)).toBe(false);
     await tick(answer);
     expect(shown()).toBe(before);
     expect(store.get(staffProvider).state).toBe('data');
-    expect(store.get(staffConnectedProvider)).toBe(true);
+    expect(store.get(staffConnectedProvider)).toBe(false);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('工作台响应不完整，请重试'));
     await tick(body(5, '{"name":"新店"}'));
     expect(shown()?.revision).toBe(5);
+    expect(store.get(staffConnectedProvider)).toBe(true);
   });
 
-  it('a state nested 20,000 levels deep: polled again it is kept, one that must be compared is refused, never offline', async () => {
+  it('a state nested 20,000 levels deep: polled again it is kept, one that must be compared is refused and shows offline', async () => {
     const deep = body(4, `{"name":"小店","notes":${NESTED}}`);
     const { store, shown, tick } = withClient(deep);
     await vi.waitFor(() => expect(shown()?.revision).toBe(4));
@@ -473,10 +478,38 @@ describe('the poll with the real client, whatever state the back-end sends', () 
     expect(store.get(staffConnectedProvider)).toBe(true);
     await tick(deep.replace('{"state"', '{ "state"'));
     expect(shown() === first).toBe(true);
-    expect(store.get(staffConnectedProvider)).toBe(true);
+    expect(store.get(staffProvider).state).toBe('data');
+    expect(store.get(staffConnectedProvider)).toBe(false);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('工作台响应不完整，请重试'));
     await tick(body(5, '{"name":"新店"}'));
     expect(shown()?.revision).toBe(5);
+    expect(store.get(staffConnectedProvider)).toBe(true);
+  });
+
+  it('a refused state from a refresh or a first load also shows offline', async () => {
+    const { store, shown, tick, answer } = withClient('{"state":{"revision":5,"store":{}}}');
+    await vi.waitFor(() => expect(store.get(staffProvider).state).toBe('error'));
+    expect(store.get(staffConnectedProvider)).toBe(false);
+    await tick(body(4, '{"name":"小店"}'));
+    expect(shown()?.revision).toBe(4);
+    expect(store.get(staffConnectedProvider)).toBe(true);
+    answer('<html>bad gateway</html>');
+    await staffNotifierFor(store).refresh();
+    expect(shown()?.revision).toBe(4);
+    expect(store.get(staffConnectedProvider)).toBe(false);
+  });
+
+  it('an action whose state cannot be compared fails and is no sign of being connected', async () => {
+    const deep = body(4, `{"name":"小店","notes":${NESTED}}`);
+    const { store, shown, tick, actAnswer } = withClient(deep);
+    await vi.waitFor(() => expect(shown()?.revision).toBe(4));
+    const first = shown();
+    await tick('<html>bad gateway</html>');
+    expect(store.get(staffConnectedProvider)).toBe(false);
+    actAnswer(`{"result":{},${deep.slice(1)}`);
+    await expect(staffNotifierFor(store).act('code.toggle', { id: 'c1' })).rejects.toThrow('工作台响应不完整，请重试');
+    expect(shown() === first).toBe(true);
+    expect(store.get(staffConnectedProvider)).toBe(false);
   });
 
   it('a state equal in content but not in text keeps the shown snapshot', async () => {

@@ -4,7 +4,7 @@
 // moves on so every result still in flight is dropped) and builds again.
 import { AsyncValue } from '../../core/async-value';
 import { describeFailure } from '../../core/describe-failure';
-import { FormatError, StateError } from '../../core/errors';
+import { StateError } from '../../core/errors';
 import { BuildRetry } from '../../core/retry';
 import type { AppSnapshot } from '../../data/models/app-snapshot';
 import type { AuthStatus } from '../../data/models/auth-status';
@@ -31,13 +31,6 @@ export interface StaffNotifierHost {
 }
 
 type ActionResult = Record<string, unknown>;
-
-// An answer that came but holds no usable state (malformed, or one that cannot
-// be compared with the shown one): the back-end was reached, so it never
-// counts as offline.
-function refusedState(error: unknown): boolean {
-  return error instanceof FormatError;
-}
 
 // Who the shown snapshot belongs to; another account must never see it.
 function identityOf(status: AuthStatus): string {
@@ -107,11 +100,11 @@ export class StaffNotifier {
     try {
       const snapshot = await this.host.api().load(this.shown());
       if (!this.current(a)) return;
-      this.host.setConnected(true);
       this.apply(snapshot);
+      this.host.setConnected(true);
     } catch (error) {
       if (!this.current(a)) return;
-      this.host.setConnected(refusedState(error));
+      this.host.setConnected(false);
       console.warn(`[StaffNotifier] refresh failed: ${describeFailure(error)}`);
       if (this.shown() === undefined) this.host.setValue(AsyncValue.error(error));
       if (statusOf(error) === 401) this.invalidateSession(t);
@@ -125,8 +118,8 @@ export class StaffNotifier {
     const a = this.generation;
     const snapshot = await this.host.api().load(this.shown());
     if (!this.current(a)) throw new StateError('账号已切换，请重新打开商品');
-    this.host.setConnected(true);
     this.apply(snapshot);
+    this.host.setConnected(true);
     return snapshot;
   }
 
@@ -166,12 +159,12 @@ export class StaffNotifier {
     try {
       const snapshot = await this.host.api().load(this.shown());
       if (!this.current(g)) return;
-      this.host.setConnected(true);
       this.apply(snapshot, true);
+      this.host.setConnected(true);
       this.retry.succeeded();
     } catch (error) {
       if (!this.current(g)) return;
-      this.host.setConnected(refusedState(error));
+      this.host.setConnected(false);
       if (statusOf(error) === 401) this.invalidateSession(t);
       this.fail(g, error, this.shown());
     } finally {
@@ -196,11 +189,13 @@ export class StaffNotifier {
     try {
       const snapshot = await this.host.api().load(this.shown());
       if (!this.current(g)) return;
-      this.host.setConnected(true);
       this.apply(snapshot);
+      this.host.setConnected(true);
     } catch (error) {
       if (!this.current(g)) return;
-      this.host.setConnected(refusedState(error));
+      // A state the client refuses (malformed, incomplete, too deep to compare)
+      // counts as a failed load: the screen stopped updating, and staff must see it.
+      this.host.setConnected(false);
       console.warn(`[StaffNotifier] background refresh failed: ${describeFailure(error)}`);
       if (statusOf(error) === 401) this.invalidateSession(t);
     } finally {
@@ -216,8 +211,9 @@ export class StaffNotifier {
     try {
       const answer = await this.host.api().act(type, payload);
       if (this.current(a)) {
-        this.host.setConnected(true);
+        // A state that cannot be applied is a failure of the action, never a sign of being connected.
         this.apply(answer.state);
+        this.host.setConnected(true);
         console.info(`[StaffNotifier] ${type} done revision=${answer.state.revision}`);
       }
       return answer.result;

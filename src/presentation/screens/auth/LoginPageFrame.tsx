@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent, KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { MotionEntrance } from '../../widgets/common/MotionEntrance';
 
@@ -15,6 +15,13 @@ export function LoginPageFrame({ compact, onSubmit, children }: LoginPageFramePr
     event.preventDefault();
     onSubmit();
   };
+  // The text fields send on Enter themselves; Chromium would also send the form on Enter in a checkbox.
+  const keepCheckboxes = (event: KeyboardEvent) => {
+    const target = event.target;
+    if (event.key === 'Enter' && target instanceof HTMLInputElement && (target.type === 'checkbox' || target.type === 'radio')) {
+      event.preventDefault();
+    }
+  };
   return (
     <Box component="main" data-testid="login-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#F5F5F7' }}>
       <Box sx={{ maxWidth: 460, mx: 'auto', px: compact ? '20px' : '28px', pt: compact ? '36px' : '64px', pb: '32px' }}>
@@ -24,6 +31,7 @@ export function LoginPageFrame({ compact, onSubmit, children }: LoginPageFramePr
             noValidate
             autoComplete="on"
             onSubmit={submit}
+            onKeyDown={keepCheckboxes}
             sx={
               compact
                 ? undefined

@@ -47,6 +47,7 @@ export function LoginTextField({
   noteLines = 1,
   muted = false,
 }: LoginTextFieldProps) {
+  // On the input itself, not the field's root: Enter on the eye button beside it must press that button.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter that confirms an input-method candidate is not a keyboard action.
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -62,7 +63,6 @@ export function LoginTextField({
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      onKeyDown={onKeyDown}
       error={Boolean(error)}
       helperText={helper}
       type={hidden ? 'password' : 'text'}
@@ -82,6 +82,7 @@ export function LoginTextField({
           autoCapitalize: 'none',
           autoCorrect: 'off',
           spellCheck: false,
+          onKeyDown,
           'data-testid': `login-${name}`,
         },
         formHelperText: {

@@ -17,7 +17,12 @@ describe('imageSourceOf', () => {
     ['/media/logo.png', { kind: 'url', url: 'https://shop.example.com/media/logo.png' }],
     ['media/logo.png', { kind: 'url', url: 'https://shop.example.com/api-root/media/logo.png' }],
   ])('%j → %j', (path, source) => {
-    expect(imageSourceOf(path, base)).toEqual(source);
+    expect(imageSourceOf(path, base, 'https:')).toEqual(source);
+  });
+
+  it('loads a plain http address only on an http page', () => {
+    expect(imageSourceOf('http://cdn.example.com/a.png', base, 'http:')).toEqual({ kind: 'url', url: 'http://cdn.example.com/a.png' });
+    expect(imageSourceOf('http://cdn.example.com/a.png', base, 'https:')).toEqual({ kind: 'none' });
   });
 
   it('shows the fallback when there is no back-end address to resolve against', () => {

@@ -1,6 +1,6 @@
 // Where an image path of the store's data points: the built-in mark, or what
-// the app's one image rule lets load (a data URL, an https address, a path
-// on the back-end).
+// the app's store image rule lets load (a data URL, an https address, an http
+// one on an http page, a path on the back-end).
 import { AppConfig } from '../../../core/config/app-config';
 import { safeImageUrl } from '../../../core/utils/image-source';
 
@@ -11,10 +11,10 @@ export type ImageSource =
   | { readonly kind: 'mark' }
   | { readonly kind: 'url'; readonly url: string };
 
-/** Relative paths are read against the back-end's base address followed by "/". */
-export function imageSourceOf(path: string | null | undefined, apiBaseUrl: string = AppConfig.apiBaseUrl): ImageSource {
+/** Relative paths are read against the back-end's base address followed by "/"; `page` is the page's protocol. */
+export function imageSourceOf(path: string | null | undefined, apiBaseUrl: string = AppConfig.apiBaseUrl, page?: string): ImageSource {
   if ((path ?? '').trim() === '') return { kind: 'none' };
   if (path === BUILT_IN_MARK) return { kind: 'mark' };
-  const url = safeImageUrl(path, apiBaseUrl);
+  const url = safeImageUrl(path, apiBaseUrl, page);
   return url === null ? { kind: 'none' } : { kind: 'url', url };
 }

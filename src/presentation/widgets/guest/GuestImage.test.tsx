@@ -9,13 +9,17 @@ describe('guestImageUrl', () => {
     ['an absolute path on the back-end', '/media/logo.png', 'http://backend.test/media/logo.png'],
     ['a relative path on the back-end', 'media/logo.png', 'http://backend.test/media/logo.png'],
     ['blank', '   ', null],
-    ['a plain http address', 'http://cdn.example.cn/a.png', null],
+    ['a plain http address on an https page', 'http://cdn.example.cn/a.png', null],
     ['a path on another host', '//cdn.example.cn/a.png', null],
     ['a data URL of another type', 'data:text/html;base64,PGgxPg==', null],
     ['a data URL that does not decode', 'data:image/png;base64,@@', null],
     ['not text', 42, null],
   ])('%s', (_name, source, url) => {
-    expect(guestImageUrl(source, 'http://backend.test')).toBe(url);
+    expect(guestImageUrl(source, 'http://backend.test', 'https:')).toBe(url);
+  });
+
+  it('loads a plain http address on an http page', () => {
+    expect(guestImageUrl('http://cdn.example.cn/a.png', 'http://backend.test', 'http:')).toBe('http://cdn.example.cn/a.png');
   });
 });
 

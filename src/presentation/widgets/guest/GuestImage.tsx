@@ -5,9 +5,9 @@ import { AppConfig } from '../../../core/config/app-config';
 import { IMAGE_REFERRER_POLICY, safeImageUrl } from '../../../core/utils/image-source';
 import { guestColors } from './guest-theme';
 
-/** Where a store image may be loaded from, by the app's one image rule; null shows the fallback. */
-export function guestImageUrl(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
-  return safeImageUrl(typeof source === 'string' ? source.trim() : source, apiBaseUrl);
+/** Where a store image may be loaded from, by the app's store image rule; null shows the fallback. `page` is the page's protocol. */
+export function guestImageUrl(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl, page?: string): string | null {
+  return safeImageUrl(typeof source === 'string' ? source.trim() : source, apiBaseUrl, page);
 }
 
 export interface GuestImageProps {

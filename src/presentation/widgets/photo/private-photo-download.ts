@@ -4,8 +4,8 @@
 import axios, { type AxiosResponse } from 'axios';
 import { AppConfig } from '../../../core/config/app-config';
 import { axiosTimeout } from '../../../core/config/timeouts';
+import { isPrivateMediaPath } from '../../../core/utils/image-source';
 
-const PRIVATE_MEDIA_PATH = /^\/api\/media\/[A-Za-z0-9_-]+(?:\?[A-Za-z0-9_=%&-]+)?$/;
 export const PRIVATE_PHOTO_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export const PRIVATE_PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
@@ -17,10 +17,6 @@ export interface PrivatePhoto {
   bytes: Uint8Array;
   /** One of `PRIVATE_PHOTO_TYPES`. */
   contentType: string;
-}
-
-export function isPrivateMediaPath(path: string): boolean {
-  return PRIVATE_MEDIA_PATH.test(path);
 }
 
 function contentTypeOf(response: AxiosResponse): string {

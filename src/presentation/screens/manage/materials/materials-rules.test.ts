@@ -99,7 +99,12 @@ describe('logoSource', () => {
     ['/assets/mark.svg', false],
     [null, false],
   ])('%j drawn: %s', (source, drawn) => {
-    expect(logoSource(source) !== null).toBe(drawn);
+    expect(logoSource(source, undefined, 'https:') !== null).toBe(drawn);
+  });
+
+  it('draws a plain http logo only on an http page', () => {
+    expect(logoSource('http://cdn.example/logo.png', 'https://shop.example', 'http:')).toBe('http://cdn.example/logo.png');
+    expect(logoSource('http://cdn.example/logo.png', 'https://shop.example', 'https:')).toBeNull();
   });
 
   it('reads an uploaded logo path on the back-end', () => {

@@ -127,10 +127,10 @@ export function menuItems(catalog: readonly JsonMap[], selected: ReadonlySet<str
 
 const BUILT_IN_MARK = '/assets/mark.svg';
 
-/** The image the preview may draw for a store logo (a data URL, an https address or an uploaded logo's path on the back-end, as the app's image rule allows), or null; the built-in mark is left out. */
-export function logoSource(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl): string | null {
+/** The image the preview may draw for a store logo (a data URL, a web address or an uploaded logo's path on the back-end, as the app's store image rule allows), or null; the built-in mark is left out. `page` is the page's protocol. */
+export function logoSource(source: unknown, apiBaseUrl: string = AppConfig.apiBaseUrl, page?: string): string | null {
   if (typeof source !== 'string' || source === BUILT_IN_MARK || !/^(data:|https?:|\/)/i.test(source)) return null;
-  return safeImageUrl(source, apiBaseUrl);
+  return safeImageUrl(source, apiBaseUrl, page);
 }
 
 /** The store name as the preview prints it. */
