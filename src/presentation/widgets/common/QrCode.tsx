@@ -10,14 +10,16 @@ const QUIET_ZONE = 4;
 export interface QrCodeProps {
   /** The exact text the code encodes. */
   value: string;
-  /** Width and height in CSS pixels. */
-  size: number;
+  /** Width and height: CSS pixels, or a CSS length a layout works out. */
+  size: number | string;
   label?: string;
+  /** Error correction: the lower level has fewer, larger modules at the same size. */
+  level?: 'L' | 'M';
 }
 
 /** One SVG path of every dark module, in module units offset by the quiet zone. */
-function modulePath(value: string): { path: string; side: number } {
-  const { modules } = create(value, { errorCorrectionLevel: 'M' });
+function modulePath(value: string, level: 'L' | 'M'): { path: string; side: number } {
+  const { modules } = create(value, { errorCorrectionLevel: level });
   const n = modules.size;
   let path = '';
   for (let row = 0; row < n; row++) {
@@ -29,15 +31,15 @@ function modulePath(value: string): { path: string; side: number } {
 }
 
 /** A QR code drawn as vector modules, crisp at any screen density. */
-export function QrCode({ value, size, label = '二维码' }: QrCodeProps) {
+export function QrCode({ value, size, label = '二维码', level = 'M' }: QrCodeProps) {
   const symbol = useMemo(() => {
     try {
-      return modulePath(value);
+      return modulePath(value, level);
     } catch (error) {
       console.warn(`[QrCode] could not encode the link: ${describeFailure(error)}`);
       return null;
     }
-  }, [value]);
+  }, [value, level]);
 
   if (symbol === null) {
     return (
@@ -55,8 +57,8 @@ export function QrCode({ value, size, label = '二维码' }: QrCodeProps) {
       aria-label={label}
       data-testid="entry-qr"
       viewBox={`0 0 ${symbol.side} ${symbol.side}`}
-      width={size}
-      height={size}
+      width={typeof size === 'number' ? size : undefined}
+      height={typeof size === 'number' ? size : undefined}
       shapeRendering="crispEdges"
       sx={{ display: 'block', width: size, height: size, maxWidth: '100%', bgcolor: '#fff' }}
     >

@@ -1,4 +1,4 @@
-import { chipLabel, fitMenu, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable, shownSelection } from './materials-rules';
+import { chipLabel, guestLink, itemFallback, itemName, logoSource, menuItems, selectedCode, sellable, shownSelection } from './materials-rules';
 
 const codes = [
   { id: 'off', label: '停用', enabled: false },
@@ -70,18 +70,6 @@ describe('menu items', () => {
 
   it('labels a chip by the Chinese name, else the id', () => {
     expect(catalog.map(chipLabel)).toEqual(['牛肉面', '售罄', '下架', 'tea']);
-  });
-});
-
-describe('fitMenu', () => {
-  it.each([
-    ['no items', 300, 0, { cell: 48, qr: 125 }],
-    ['room to spare', 400, 4, { cell: 48, qr: 125 }],
-    ['cells shrink first', 240, 6, { cell: 40, qr: 125 }],
-    ['then the QR code gives room', 190, 6, { cell: 36, qr: 99 }],
-    ['never below its minimum', 150, 6, { cell: 29, qr: 96 }],
-  ])('%s', (_, room, rows, fit) => {
-    expect(fitMenu(room, rows, 125)).toEqual(fit);
   });
 });
 

@@ -32,25 +32,6 @@ export const MENU_LANGUAGES: readonly { code: MenuLanguage; label: string }[] = 
 ];
 
 export const MAX_MENU_ITEMS = 12;
-/** A menu cell's height while the sheet has room. */
-export const MENU_CELL_HEIGHT = 48;
-/** A name line and its "原文" note. */
-export const MIN_MENU_CELL = 36;
-/** Below this a printed code no longer scans reliably from a table's distance. */
-export const MIN_MENU_QR = 96;
-
-/**
- * Cell height and QR size for `rows` rows of menu items in `room` pixels (the room they
- * have with the QR code at `baseQr`): cells shrink to their minimum first, then the QR
- * code gives the rest, never below its own minimum.
- */
-export function fitMenu(room: number, rows: number, baseQr: number): { cell: number; qr: number } {
-  if (rows <= 0) return { cell: MENU_CELL_HEIGHT, qr: baseQr };
-  const perRow = Math.floor(room / rows);
-  if (perRow >= MIN_MENU_CELL) return { cell: Math.min(MENU_CELL_HEIGHT, perRow), qr: baseQr };
-  const qr = Math.max(MIN_MENU_QR, baseQr - (MIN_MENU_CELL * rows - Math.floor(room)));
-  return { cell: Math.max(1, Math.min(MIN_MENU_CELL, Math.floor((room + baseQr - qr) / rows))), qr };
-}
 /** Rendering scale of the saved PNG. */
 export const PNG_PIXEL_RATIO = 4;
 
