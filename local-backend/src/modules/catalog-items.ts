@@ -7,6 +7,7 @@ import type { BackendContext } from '../context';
 import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
 import { CheckedImage, checkedImage, storePublicImage } from './media';
+import { retranslate, textKey, type SourceTexts } from '../translate';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const TYPES = new Set(['food', 'retail', 'service']);
@@ -172,7 +173,29 @@ function categoryIds(store: StoreData): Set<string> {
   return new Set((Array.isArray(raw) ? raw : []).filter(isRec).map((c) => String(c.id)));
 }
 
-function save({ store, payload }: ActionContext): Rec {
+const zhText = (value: unknown): string => (isRec(value) ? (typeof value.zh === 'string' ? value.zh : '') : typeof value === 'string' ? value : '');
+
+/** The item's texts that guests read translated, keyed as its published translation holds them. */
+function itemSources(item: Rec): SourceTexts {
+  const out: SourceTexts = new Map();
+  const put = (key: string, zh: string) => {
+    if (zh !== '') out.set(key, zh);
+  };
+  put(textKey('name'), zhText(item.name));
+  put(textKey('description'), zhText(item.description));
+  put(textKey('ingredients'), zhText(item.ingredientsZh));
+  put(textKey('crossContact'), zhText(item.crossContactZh));
+  for (const group of Array.isArray(item.options) ? item.options : []) {
+    if (!isRec(group)) continue;
+    put(textKey('options', String(group.id), 'label'), zhText(group.label));
+    for (const choice of Array.isArray(group.choices) ? group.choices : []) {
+      if (isRec(choice)) put(textKey('options', String(group.id), 'choices', String(choice.id), 'label'), zhText(choice.label));
+    }
+  }
+  return out;
+}
+
+function save(ctx: BackendContext, { store, payload }: ActionContext): Rec {
   const input = payload.item;
   if (!isRec(input)) throw invalid('商品内容格式不正确');
   const itemId = id(input.id, '商品编号格式不正确');
@@ -220,6 +243,7 @@ function save({ store, payload }: ActionContext): Rec {
     keepImage();
     item.image = fields.image;
     store.catalog.push(item);
+    retranslate(ctx, store, item, new Map(), () => itemSources(item));
     touch(store);
     return { id: itemId, created: true };
   }
@@ -232,13 +256,15 @@ function save({ store, payload }: ActionContext): Rec {
   }
   keepImage();
   const textChanged = zhOf(existing.name, Infinity, '', false) !== nameZh || zhOf(existing.description, Infinity, '', false) !== descriptionZh;
+  const before = itemSources(existing);
   Object.assign(existing, fields);
   if (textChanged) {
     existing.name = { zh: nameZh };
     existing.description = { zh: descriptionZh };
-    existing.translationStatus = 'pending';
     existing.contentRevision = (typeof existing.contentRevision === 'number' ? existing.contentRevision : 0) + 1;
   }
+  // Changed texts (name, description, food facts, option labels) are translated again.
+  retranslate(ctx, store, existing, before, () => itemSources(existing));
   if (changesStock) existing.inventoryRevision = revision + 1;
   touch(store);
   return { id: itemId, created: false };
@@ -253,6 +279,6 @@ function draft({ payload }: ActionContext): Rec {
 
 export function installCatalogItems(_app: Hono<any>, ctx: BackendContext): void {
   const staffOnly: Array<Actor['kind']> = ['staff'];
-  ctx.actions.register('catalog.save', { permission: 'catalog', actors: staffOnly, run: save });
+  ctx.actions.register('catalog.save', { permission: 'catalog', actors: staffOnly, run: (action) => save(ctx, action) });
   ctx.actions.register('catalog.draft', { permission: 'catalog', actors: staffOnly, run: draft });
 }
