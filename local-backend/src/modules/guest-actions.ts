@@ -5,14 +5,14 @@ import { ActionError } from '../actions';
 import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state';
 import { submitOrder } from './guest-orders';
 import { addMessage, messagesOf } from './conversation-messages';
+import { checkedText } from '../text-rules';
 
 const MAX_MESSAGE_LENGTH = 2000;
 
-function text(value: unknown, field: string, max: number): string {
+/** A guest's text, trimmed; in a message, control characters are taken out (line breaks stay). */
+function text(value: unknown, field: string, max: number, free = false): string {
   if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
-  const trimmed = value.trim();
-  if (trimmed === '' || trimmed.length > max) throw invalid(`${field}格式不正确`);
-  return trimmed;
+  return checkedText(value, { label: field, max, required: true, free });
 }
 
 function language(value: unknown): string {
@@ -147,7 +147,7 @@ const send: GuestAction = (ctx, caller, payload) => {
   const repeat = sentBefore(caller, requestId);
   if (repeat) return { messageId: repeat.id };
   const conversation = openConversation(caller, payload.id);
-  const body = text(payload.text, '消息内容', MAX_MESSAGE_LENGTH);
+  const body = text(payload.text, '消息内容', MAX_MESSAGE_LENGTH, true);
   const lang = language(payload.language);
   const channel = conversation.channel === 'ai' ? 'ai' : 'translation';
   const fields = { requestId, role: 'guest', text: body, language: lang, channelAtSend: channel };
