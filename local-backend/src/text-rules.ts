@@ -12,9 +12,9 @@ export function textLength(text: string): number {
 }
 
 /**
- * Free text that people write to each other (messages, notes, reasons). Control
- * characters show nothing a reader could use (at best a box), so they are taken out;
- * line breaks and tabs stay, a carriage return turns into a line break.
+ * A guest's note, which nothing compares with what was sent: control characters show
+ * nothing a reader could use (at best a box), so they are taken out; line breaks and
+ * tabs stay, a carriage return turns into a line break.
  */
 export function freeText(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(EVERY_CONTROL, '');
@@ -27,8 +27,6 @@ export interface TextRule {
   required?: boolean;
   /** The refusal of a blank required text, when it is not "<label>不能为空". */
   blank?: string;
-  /** Free text (see `freeText`): control characters are taken out instead of refused. */
-  free?: boolean;
 }
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
@@ -39,7 +37,7 @@ const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQU
  */
 export function checkedText(value: unknown, rule: TextRule): string {
   if (value !== undefined && value !== null && typeof value !== 'string') throw invalid(`${rule.label}格式不正确`);
-  const text = typeof value === 'string' ? (rule.free ? freeText(value) : value).trim() : '';
+  const text = typeof value === 'string' ? value.trim() : '';
   if (text === '' && rule.required) throw invalid(rule.blank ?? `${rule.label}不能为空`);
   if (textLength(text) > rule.max) throw invalid(`${rule.label}不能超过 ${rule.max} 个字`);
   if (CONTROL.test(text)) throw invalid(`${rule.label}含有不可用的字符`);

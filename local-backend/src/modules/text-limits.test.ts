@@ -105,25 +105,24 @@ describe('message texts', () => {
   const stored = () => (store().conversations.find((c) => c.id === conversationId)!.messages as Rec[]).filter((m) => m.role === 'guest');
 
   it.each([
-    ['a NUL inside', 'Two\u0000 bowls', 'Two bowls'],
-    ['a bell and an escape', '\u0007Water\u001b please', 'Water please'],
-    ['line breaks and a tab, which stay', 'No chili\r\nno garlic\tplease\rthanks', 'No chili\nno garlic\tplease\nthanks'],
-    ['a delete at the end', 'Bill please\u007f', 'Bill please'],
-  ])('a guest message with %s is stored without its control characters', async (_name, text, clean) => {
-    expect((await guestSays(text)).status).toBe(200);
-    expect(stored().at(-1)).toMatchObject({ text: clean, translatedText: `[译] ${clean}` });
-  });
-
-  it('an AI question is cleaned the same way', async () => {
-    await guest.act('conversation.mode', { id: conversationId, channel: 'ai' });
-    expect((await guestSays('Wifi\u0000?')).status).toBe(200);
-    expect(stored().at(-1)).toMatchObject({ text: 'Wifi?', channelAtSend: 'ai' });
-  });
-
-  it('a message of control characters only is refused as empty', async () => {
-    const r = await guestSays('\u0000\u0001 ');
-    expect(r.body).toEqual({ error: '消息内容不能为空', code: 'INVALID_REQUEST' });
+    ['a NUL inside', 'Two\u0000 bowls'],
+    ['a bell and an escape', '\u0007Water\u001b please'],
+    ['a delete at the end', 'Bill please\u007f'],
+  ])('a guest message with %s is refused with a code for the guest, and nothing is stored', async (_name, text) => {
+    const r = await guestSays(text);
+    expect(r).toMatchObject({ status: 400, body: { code: 'INVALID_MESSAGE_CHARACTERS' } });
     expect(stored()).toEqual([]);
+  });
+
+  it('an AI question is refused the same way', async () => {
+    await guest.act('conversation.mode', { id: conversationId, channel: 'ai' });
+    expect((await guestSays('Wifi\u0000?')).body.code).toBe('INVALID_MESSAGE_CHARACTERS');
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps line breaks and tabs of a guest message as sent', async () => {
+    expect((await guestSays('No chili\r\nno garlic\tplease')).status).toBe(200);
+    expect(stored().at(-1)).toMatchObject({ text: 'No chili\r\nno garlic\tplease' });
   });
 
   it('order notes are cleaned too', async () => {
