@@ -139,28 +139,32 @@ function child(node: Rec | unknown[], key: string): unknown {
   return node[key];
 }
 
-function readText(entry: Rec, path: string[]): unknown {
-  let node: unknown = entry;
-  for (const key of path) {
-    if (!isMap(node) && !Array.isArray(node)) return undefined;
-    node = child(node, key);
-  }
-  return node;
-}
-
+/** Removes the text at `path`, and the maps on its way that it leaves empty (never `entry` itself). */
 function dropText(entry: Rec, path: string[]): void {
-  const parent = readText(entry, path.slice(0, -1));
-  if (isMap(parent)) delete parent[path.at(-1)!];
+  const drop = (node: unknown, rest: string[]): boolean => {
+    if (!isMap(node) && !Array.isArray(node)) return false;
+    const [key, ...deeper] = rest as [string, ...string[]];
+    if (deeper.length === 0) {
+      if (isMap(node)) delete node[key];
+    } else if (drop(child(node, key), deeper) && isMap(node)) {
+      const inner = node[key];
+      if (isMap(inner) && Object.keys(inner).length === 0) delete node[key];
+    }
+    return true;
+  };
+  drop(entry, path);
 }
 
 function writeText(entry: Rec, path: string[], text: string): void {
-  let node: Rec = entry;
+  let node: Rec | unknown[] = entry;
   for (const key of path.slice(0, -1)) {
-    const next = isMap(node) || Array.isArray(node) ? child(node, key) : undefined;
-    if (isMap(next)) node = next;
+    const next = child(node, key);
+    if (isMap(next) || Array.isArray(next)) node = next;
+    // A translated list gains no element here: its entries carry more than this one text.
     else if (Array.isArray(node)) return;
     else node = node[key] = {};
   }
+  if (Array.isArray(node)) return;
   node[path.at(-1)!] = text;
 }
 
