@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { animationsDone, expandGroup, expect, screenshot, test, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
@@ -101,7 +101,7 @@ test('a save keeps categories another device added meanwhile, and the demo store
 test.describe('a renamed store on the guest display', () => {
   const DELAY = 600_000;
 
-  async function openDisplay(browser: import('@playwright/test').Browser, backend: Backend, language: string) {
+  async function openDisplay(browser: Browser, backend: Backend, language: string) {
     const context = await browser.newContext({ viewport: viewports.tablet });
     const display = await context.newPage();
     await display.goto(`${backend.url}/display/table-a1`);
