@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, animationsDone, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -85,4 +85,20 @@ test('a refused form keeps the dialog open with the reason, on a phone', async (
   await expect(dialog).toBeVisible();
   await expandGroup(dialog.getByTestId('catalog-editor-sales').getByRole('button', { name: /销售时间/ }));
   await screenshot(page, 'catalog-editor-phone');
+});
+
+test('a name past its limit is refused with the limit, and the editor comes back with it', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await openNewItem(page);
+  const dialog = page.getByRole('dialog', { name: '添加商品' });
+  // Eight family-and-flag emoji: 136 UTF-16 units, past the name's 80.
+  const name = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}\u{1F3F3}\uFE0F\u200D\u{1F308}'.repeat(8);
+  await dialog.getByLabel('名称').fill(name);
+  await dialog.getByLabel('价格（元）').fill('12');
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('商品名称不能超过 80 个字')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '编辑商品' }).getByLabel('名称')).toHaveValue(name);
+  await animationsDone(page);
+  await screenshot(page, 'catalog-editor-name-too-long-phone');
+  expect((await guestCatalog(backend)).some((item) => item.name.zh === name)).toBe(false);
 });

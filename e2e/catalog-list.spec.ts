@@ -68,7 +68,8 @@ test('staff rename a category and the list shows the new name', async ({ page, b
   await expect(page.getByTestId('catalog-item-item-beef-noodle')).toContainText('手工面 · 库存 不限');
 
   const state = await backend.api<{ state: { store: { categories: Array<{ id: string; name: Record<string, string> }> } } }>('/api/state?actor=staff');
-  expect(state.body.state.store.categories[0]).toEqual({ id: 'cat-noodles', name: { zh: '手工面', en: '', ja: '' } });
+  // The cleared languages are gone until the back-end has translated the new name: guests read the Chinese one meanwhile.
+  expect(state.body.state.store.categories[0]).toEqual({ id: 'cat-noodles', name: { zh: '手工面' } });
 });
 
 test('the catalog list at both sizes, with the category dialog on a tablet', async ({ page }) => {

@@ -125,3 +125,39 @@ test('a guest types a message instead; a refused microphone offers typing', asyn
     )
     .toBe(true);
 });
+
+test('a typed message with control characters is refused in the guest language, and the retyped one reaches staff', async ({ page, backend, browser }) => {
+  await page.setViewportSize(viewports.tablet);
+  await backend.hook('/translation-delay', { ms: 0 });
+  await installSpeechFakes(page, { recognitionError: 'not-allowed', microphonePermission: 'denied' });
+  await openTalkPanel(page, false);
+  const panel = page.getByTestId('guest-talk-panel');
+  await page.getByTestId('guest-language-de').click();
+  await panel.getByTestId('guest-talk-mic').click();
+  await panel.getByTestId('guest-talk-type').click();
+  const dialog = page.getByRole('dialog', { name: 'Text eingeben' });
+  const draft = dialog.getByTestId('guest-text-draft');
+  // Pasted text can carry characters that show as nothing, or as a box.
+  await draft.fill('Zwei\u0000 Schalen\u0007 Nudeln');
+  await dialog.getByTestId('guest-text-send').click();
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'Die Nachricht enthält unsichtbare Zeichen, die nicht gesendet werden können. Bitte löschen Sie sie und geben Sie sie neu ein.',
+  );
+  await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((e) => getComputedStyle(e).opacity === '1'));
+  await screenshot(page, 'guest-talk-hidden-characters-tablet');
+  const ours = async () => (await staffConversations(backend)).filter((c) => !c.id.startsWith('conv-seed-'));
+  const guestTexts = async () => (await ours()).flatMap((c) => c.messages.filter((m) => m.role === 'guest').map((m) => m.text));
+  expect(await guestTexts()).toEqual([]);
+
+  await draft.fill('Zwei Schalen Nudeln');
+  await dialog.getByTestId('guest-text-send').click();
+  await expect(dialog).toBeHidden();
+  expect(await guestTexts()).toEqual(['Zwei Schalen Nudeln']);
+
+  const id = (await ours())[0]!.id;
+  const staff = await browser.newPage({ viewport: viewports.tablet });
+  await staff.goto(`${backend.url}/conversations`);
+  await staff.getByTestId(`conversation-${id}`).click();
+  await expect(staff.getByTestId(`conversation-detail-${id}`).getByText('原文：Zwei Schalen Nudeln', { exact: true })).toBeVisible();
+  await staff.close();
+});

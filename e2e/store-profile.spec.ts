@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { animationsDone, expandGroup, expect, screenshot, test, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
 
@@ -96,4 +96,80 @@ test('a save keeps categories another device added meanwhile, and the demo store
   await expect(page.getByText('分类已添加，其他语言正在准备')).toBeVisible();
   expect((await categories()).at(-1)).toMatchObject({ id: '在店服务', name: { zh: '在店服务' } });
   await expect(section(page).getByRole('button', { name: '添加推荐分类' })).toBeDisabled();
+});
+
+test.describe('a renamed store on the guest display', () => {
+  const DELAY = 600_000;
+
+  async function openDisplay(browser: Browser, backend: Backend, language: string) {
+    const context = await browser.newContext({ viewport: viewports.tablet });
+    const display = await context.newPage();
+    await display.goto(`${backend.url}/display/table-a1`);
+    await expect(display.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready');
+    await display.getByTestId(`guest-language-${language}`).click();
+    await expect(display.locator('html')).toHaveAttribute('lang', language);
+    return { context, display };
+  }
+
+  /** Every text the display's store name and first category chip take from now on. */
+  async function recordNames(display: Page): Promise<() => Promise<{ names: string[]; chips: string[] }>> {
+    await display.evaluate(() => {
+      const seen = { names: [] as string[], chips: [] as string[] };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const name = () => document.querySelector('[data-testid="guest-header-name"]')?.textContent ?? '';
+      const chip = () => document.querySelectorAll('[data-testid="guest-menu-categories"] button')[1]?.textContent ?? '';
+      new MutationObserver(() => {
+        if (seen.names.at(-1) !== name()) seen.names.push(name());
+        if (seen.chips.at(-1) !== chip()) seen.chips.push(chip());
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return () => display.evaluate(() => (window as unknown as { seen: { names: string[]; chips: string[] } }).seen);
+  }
+
+  async function rename(page: Page): Promise<void> {
+    await page.setViewportSize(viewports.tablet);
+    await page.goto('/store');
+    await expect(row(page, '门店名称')).toContainText('栖帆小馆');
+    await section(page).getByRole('button', { name: '编辑门店' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑门店资料' });
+    await dialog.getByLabel('门店名称').fill('栖帆面馆');
+    await expandGroup(dialog.getByRole('button', { name: /^外观与分类/ }));
+    await dialog.getByLabel('分类 1').fill('手工面');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  test('a Chinese display shows the new name at its next poll', async ({ page, backend, browser }) => {
+    await backend.hook('/translation-delay', { ms: DELAY });
+    const { context, display } = await openDisplay(browser, backend, 'zh');
+    await expect(display.getByTestId('guest-header-name')).toHaveText('栖帆小馆');
+    const seen = await recordNames(display);
+
+    await rename(page);
+    await expect(display.getByTestId('guest-header-name')).toHaveText('栖帆面馆');
+    await expect(display.getByTestId('guest-menu-categories')).toContainText('手工面');
+    expect((await seen()).names).toEqual(['栖帆面馆']);
+    await context.close();
+  });
+
+  test('an English display shows the Chinese name until its translation is made, never the old one', async ({ page, backend, browser }) => {
+    await backend.hook('/translation-delay', { ms: DELAY });
+    const { context, display } = await openDisplay(browser, backend, 'en');
+    await expect(display.getByTestId('guest-header-name')).toHaveText('Quayside Bistro');
+    await expect(display.getByTestId('guest-menu-categories').getByRole('button').nth(1)).toHaveText('Noodles');
+    const seen = await recordNames(display);
+
+    await rename(page);
+    await expect(display.getByTestId('guest-header-name')).toHaveText('栖帆面馆');
+    await expect(display.getByTestId('guest-menu-categories').getByRole('button').nth(1)).toHaveText('手工面');
+    await screenshot(display, 'guest-display-renamed-pending-tablet');
+
+    await backend.hook('/clock', { advanceMs: DELAY });
+    await expect(display.getByTestId('guest-header-name')).toHaveText('[en] 栖帆面馆');
+    await expect(display.getByTestId('guest-menu-categories').getByRole('button').nth(1)).toHaveText('[en] 手工面');
+    // Other categories kept their translations all along.
+    await expect(display.getByTestId('guest-menu-categories').getByRole('button').nth(2)).toHaveText('Rice & Congee');
+    expect(await seen()).toEqual({ names: ['栖帆面馆', '[en] 栖帆面馆'], chips: ['手工面', '[en] 手工面'] });
+    await context.close();
+  });
 });

@@ -6,6 +6,7 @@ import { bodyRules } from './body-rules';
 import { ActionRegistry } from './actions';
 import { serveApp } from './static';
 import { compressJson } from './compress';
+import { finishDueTranslations } from './translate';
 import { modules } from './modules/index';
 import type { IncomingMessage } from 'node:http';
 
@@ -93,6 +94,7 @@ export function createBackend(overrides: Partial<BackendOptions> = {}): { app: H
     ctx.hooks.post('/clock', async (c) => {
       const { advanceMs } = (await c.req.json()) as { advanceMs?: number };
       ctx.clock.advance(Number(advanceMs) || 0);
+      finishDueTranslations(ctx);
       return c.json({ now: ctx.clock.now() });
     });
     ctx.hooks.post('/reset', (c) => {

@@ -1,7 +1,7 @@
 // The stand-in's translation: a small phrase table, otherwise the text marked as translated.
 // It is deterministic so that tests and screenshots can rely on the exact words.
 import type { BackendContext } from './context';
-import { touch, type StoreData } from './db';
+import { touch, type Rec, type StoreData } from './db';
 
 type PhraseRow = Record<string, string>;
 
@@ -67,10 +67,19 @@ export function setTranslationDelay(ctx: BackendContext, ms: number): void {
   delays.set(ctx, Math.max(0, Math.min(600_000, Math.floor(ms))));
 }
 
+interface Pending {
+  dueAt: number;
+  run: () => void;
+}
+
+const pending = new WeakMap<BackendContext, Set<Pending>>();
+
 /**
  * Runs `finish` (which writes the translation into its record) once the translation is
  * "done": at once when the delay is 0, else after the delay, then moves the store's
- * revision so pollers see the change. Returns true when it finished at once.
+ * revision so pollers see the change. The delay runs on the stand-in's clock as well as
+ * in real time: moving the clock past it finishes the translation too. Returns true when
+ * it finished at once.
  */
 export function whenTranslated(ctx: BackendContext, store: StoreData, finish: () => void): boolean {
   const delay = translationDelayMs(ctx);
@@ -78,10 +87,136 @@ export function whenTranslated(ctx: BackendContext, store: StoreData, finish: ()
     finish();
     return true;
   }
-  const timer = setTimeout(() => {
-    finish();
-    touch(store);
-  }, delay);
+  let jobs = pending.get(ctx);
+  if (!jobs) pending.set(ctx, (jobs = new Set()));
+  const job: Pending = {
+    dueAt: ctx.clock.now() + delay,
+    run: () => {
+      if (!jobs.delete(job)) return;
+      clearTimeout(timer);
+      finish();
+      touch(store);
+    },
+  };
+  jobs.add(job);
+  const timer = setTimeout(job.run, delay);
   timer.unref?.();
   return false;
+}
+
+/** Finishes every translation whose delay has passed on the stand-in's clock (after it was moved). */
+export function finishDueTranslations(ctx: BackendContext): void {
+  const now = ctx.clock.now();
+  for (const job of [...(pending.get(ctx) ?? [])]) if (job.dueAt <= now) job.run();
+}
+
+// ---- translated texts of a record -------------------------------------------
+
+/** The languages that guest-facing content is translated into. */
+export const CONTENT_LANGUAGES = [
+  'zh-Hant', 'en', 'ja', 'ko', 'fr', 'de', 'es', 'ru', 'th', 'vi', 'id', 'ms', 'it', 'pt', 'ar', 'hi', 'nl', 'pl', 'fil',
+];
+
+/**
+ * The Chinese texts of a record that guests read translated, keyed by where each sits
+ * inside the record's translation for one language (`textKey('categories', id, 'name')`).
+ */
+export type SourceTexts = Map<string, string>;
+
+// Ids hold no control characters, so this separator never occurs inside a key part.
+const SEPARATOR = '\u001f';
+
+/** The key of a text in `SourceTexts`: the keys leading to it from a language's translation. */
+export function textKey(...path: string[]): string {
+  return path.join(SEPARATOR);
+}
+
+const isMap = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The node under `key`: a map's entry, or the element of a list whose id is the key. */
+function child(node: Rec | unknown[], key: string): unknown {
+  if (Array.isArray(node)) return node.find((entry) => isMap(entry) && String(entry.id) === key);
+  return node[key];
+}
+
+/** Removes the text at `path`, and the maps on its way that it leaves empty (never `entry` itself). */
+function dropText(entry: Rec, path: string[]): void {
+  const drop = (node: unknown, rest: string[]): boolean => {
+    if (!isMap(node) && !Array.isArray(node)) return false;
+    const [key, ...deeper] = rest as [string, ...string[]];
+    if (deeper.length === 0) {
+      if (isMap(node)) delete node[key];
+    } else if (drop(child(node, key), deeper) && isMap(node)) {
+      const inner = node[key];
+      if (isMap(inner) && Object.keys(inner).length === 0) delete node[key];
+    }
+    return true;
+  };
+  drop(entry, path);
+}
+
+function writeText(entry: Rec, path: string[], text: string): void {
+  let node: Rec | unknown[] = entry;
+  for (const key of path.slice(0, -1)) {
+    const next = child(node, key);
+    if (isMap(next) || Array.isArray(next)) node = next;
+    // A translated list gains no element here: its entries carry more than this one text.
+    else if (Array.isArray(node)) return;
+    else node = node[key] = {};
+  }
+  if (Array.isArray(node)) return;
+  node[path.at(-1)!] = text;
+}
+
+// How many translation runs each record is waiting for; the last one marks it done.
+const running = new WeakMap<Rec, number>();
+
+/**
+ * Keeps a record's `translations` true to its Chinese texts after they changed from
+ * `before`: a text whose Chinese is new or changed loses its translation in every
+ * language at once (guests read the Chinese text meanwhile), the Chinese entry follows
+ * at once, and `translationStatus` is "pending" until the stand-in has translated the
+ * changed texts again after its translation delay; then it is `done`. Texts that stayed
+ * the same keep their translations. `current` reads the record's texts when the delay is
+ * over, so a text changed again meanwhile waits for its own run.
+ */
+export function retranslate(
+  ctx: BackendContext,
+  store: StoreData,
+  record: Rec,
+  before: SourceTexts,
+  current: () => SourceTexts,
+  done = 'ready',
+): void {
+  const after = current();
+  const changed = [...after].filter(([path, zh]) => before.get(path) !== zh);
+  const gone = [...before.keys()].filter((path) => !after.has(path));
+  if (changed.length === 0 && gone.length === 0) return;
+  if (!isMap(record.translations)) record.translations = {};
+  const translations = record.translations as Rec;
+  for (const [language, entry] of Object.entries(translations)) {
+    if (!isMap(entry)) continue;
+    for (const path of gone) dropText(entry, path.split(SEPARATOR));
+    for (const [path, zh] of changed) {
+      if (language === 'zh') writeText(entry, path.split(SEPARATOR), zh);
+      else dropText(entry, path.split(SEPARATOR));
+    }
+  }
+  if (changed.length === 0) return;
+  record.translationStatus = 'pending';
+  running.set(record, (running.get(record) ?? 0) + 1);
+  whenTranslated(ctx, store, () => {
+    const now = current();
+    const own = isMap(record.translations) ? (record.translations as Rec) : (record.translations = {});
+    for (const [path, zh] of changed) {
+      if (now.get(path) !== zh) continue;
+      for (const language of CONTENT_LANGUAGES) {
+        if (!isMap(own[language])) own[language] = {};
+        writeText(own[language] as Rec, path.split(SEPARATOR), translateText(zh, 'zh', language));
+      }
+    }
+    const left = (running.get(record) ?? 1) - 1;
+    running.set(record, left);
+    if (left === 0) record.translationStatus = done;
+  });
 }

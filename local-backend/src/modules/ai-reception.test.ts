@@ -85,11 +85,12 @@ describe('ai.settings.save', () => {
     settings: { nameZh: ' 小帆 ', welcomeZh: '欢迎光临', fallbackZh: '请稍等，店员马上来。', handoffEnabled: false, idleMinutes: 15, quickQuestions: [{ id: 'quick-1', questionZh: ' 有 Wi-Fi 吗？ ' }], ...fields },
   });
 
-  it('stores the trimmed record', async () => {
+  it('stores the trimmed record, its texts waiting for their translations', async () => {
     const r = await act(owner, 'ai.settings.save', settings());
     expect(r.status).toBe(200);
     expect(r.body.state.store.aiReception).toEqual({
       nameZh: '小帆', welcomeZh: '欢迎光临', fallbackZh: '请稍等，店员马上来。', handoffEnabled: false, idleMinutes: 15, quickQuestions: [{ id: 'quick-1', questionZh: '有 Wi-Fi 吗？' }],
+      translations: {}, translationStatus: 'pending',
     });
   });
 

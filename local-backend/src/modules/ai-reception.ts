@@ -5,6 +5,7 @@ import type { Hono } from 'hono';
 import type { BackendContext } from '../context';
 import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
+import { retranslate, textKey, type SourceTexts } from '../translate';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
@@ -62,7 +63,28 @@ function translations(value: unknown): Rec {
   return out;
 }
 
-function saveKnowledge({ store, payload }: ActionContext): Rec {
+function sources(entries: Array<[string, unknown]>): SourceTexts {
+  const out: SourceTexts = new Map();
+  for (const [key, value] of entries) if (typeof value === 'string' && value !== '') out.set(key, value);
+  return out;
+}
+
+const knowledgeSources = (entry: Rec | undefined): SourceTexts =>
+  sources(entry ? [[textKey('question'), entry.question], [textKey('answer'), entry.answer]] : []);
+
+/** The AI texts guests read translated: the assistant's name, welcome, fallback and quick questions. */
+function aiSources(settings: Rec | undefined): SourceTexts {
+  if (!settings) return new Map();
+  const quick = Array.isArray(settings.quickQuestions) ? settings.quickQuestions.filter(isRec) : [];
+  return sources([
+    [textKey('name'), settings.nameZh],
+    [textKey('welcome'), settings.welcomeZh],
+    [textKey('fallback'), settings.fallbackZh],
+    ...quick.map((q): [string, unknown] => [textKey('quickQuestions', String(q.id), 'question'), q.questionZh]),
+  ]);
+}
+
+function saveKnowledge(ctx: BackendContext, { store, payload }: ActionContext): Rec {
   const input = payload.knowledge;
   if (!isRec(input)) throw invalid('门店知识格式不正确');
   const id = entryId(input.id, '知识');
@@ -72,23 +94,25 @@ function saveKnowledge({ store, payload }: ActionContext): Rec {
   const question = text(input.question, '常见问题', MAX_QUESTION);
   const answer = text(input.answer, '门店确认答案', MAX_ANSWER);
   const kept = translations(input.translations);
-  const changed = !existing || existing.question !== question || existing.answer !== answer;
+  if (!existing && list.length >= MAX_KNOWLEDGE) throw new ActionError(409, `门店知识已达上限（${MAX_KNOWLEDGE} 条）`, 'TOO_MANY_KNOWLEDGE');
+  const before = knowledgeSources(existing);
   const record: Rec = {
     id,
     question,
     answer,
     enabled: typeof input.enabled === 'boolean' ? input.enabled : existing?.enabled !== false,
-    // A changed text makes the old translations stale: they are dropped and made again.
-    translations: changed ? {} : kept,
-    translationStatus: changed ? 'pending' : (existing?.translationStatus ?? 'ready'),
+    translations: kept,
+    translationStatus: existing?.translationStatus ?? 'ready',
   };
+  let target = record;
   if (existing) {
     for (const key of Object.keys(existing)) delete existing[key];
-    Object.assign(existing, record);
+    target = Object.assign(existing, record);
   } else {
-    if (list.length >= MAX_KNOWLEDGE) throw new ActionError(409, `门店知识已达上限（${MAX_KNOWLEDGE} 条）`, 'TOO_MANY_KNOWLEDGE');
     list.push(record);
   }
+  // A changed text makes its old translations stale: they are dropped and made again.
+  retranslate(ctx, store, target, before, () => knowledgeSources(target));
   touch(store);
   return { id, created: existing === undefined };
 }
@@ -111,7 +135,7 @@ function deleteKnowledge({ store, payload }: ActionContext): Rec {
   return { id: entry.id };
 }
 
-function saveAiSettings({ store, payload }: ActionContext): Rec {
+function saveAiSettings(ctx: BackendContext, { store, payload }: ActionContext): Rec {
   const input = payload.settings;
   if (!isRec(input)) throw invalid('客服设置格式不正确');
   if (typeof input.handoffEnabled !== 'boolean') throw invalid('转人工设置格式不正确');
@@ -123,7 +147,7 @@ function saveAiSettings({ store, payload }: ActionContext): Rec {
     if (!isRec(entry)) throw invalid('快捷问题格式不正确');
     return { id: entryId(entry.id, '快捷问题'), questionZh: text(entry.questionZh, '快捷问题', MAX_QUESTION) };
   });
-  store.store.aiReception = {
+  const settings = {
     nameZh: text(input.nameZh, '客服名称', MAX_NAME),
     welcomeZh: text(input.welcomeZh, '欢迎语', MAX_REPLY),
     fallbackZh: text(input.fallbackZh, '无答案回复', MAX_REPLY),
@@ -131,6 +155,13 @@ function saveAiSettings({ store, payload }: ActionContext): Rec {
     idleMinutes: idle,
     quickQuestions,
   };
+  // Kept in place with its translations: unchanged texts keep theirs, changed ones are made again.
+  const previous = isRec(store.store.aiReception) ? store.store.aiReception : undefined;
+  const record: Rec = previous ?? {};
+  const before = aiSources(previous);
+  Object.assign(record, settings);
+  store.store.aiReception = record;
+  retranslate(ctx, store, record, before, () => aiSources(record));
   touch(store);
   return {};
 }
@@ -213,10 +244,10 @@ function saveCards({ store, payload }: ActionContext): Rec {
 export function installAiReception(_app: Hono<any>, ctx: BackendContext): void {
   const staffOnly: Array<Actor['kind']> = ['staff'];
   const settings = (run: (action: ActionContext) => Rec) => ({ permission: 'settings', actors: staffOnly, run });
-  ctx.actions.register('knowledge.save', settings(saveKnowledge));
+  ctx.actions.register('knowledge.save', settings((action) => saveKnowledge(ctx, action)));
   ctx.actions.register('knowledge.toggle', settings(toggleKnowledge));
   ctx.actions.register('knowledge.delete', settings(deleteKnowledge));
-  ctx.actions.register('ai.settings.save', settings(saveAiSettings));
+  ctx.actions.register('ai.settings.save', settings((action) => saveAiSettings(ctx, action)));
   ctx.actions.register('ai.preview', settings(preview));
   ctx.actions.register('reception.mode.set', settings(setMode));
   ctx.actions.register('reception.industry.set', settings(setIndustry));

@@ -7,16 +7,23 @@ import type { BackendContext } from '../context';
 import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
 import { CheckedImage, checkedImage, storePublicImage } from './media';
+import { retranslate, textKey, type SourceTexts } from '../translate';
+import { CONTROL, checkedText, type TextRule } from '../text-rules';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const TYPES = new Set(['food', 'retail', 'service']);
 const SALES_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 const ALLERGEN_KEY = /^[a-z][a-z_]{0,31}$/;
 const DATA_URL = /^data:image\/(png|jpeg|webp|gif);base64,([A-Za-z0-9+/]+={0,2})$/;
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 export const MAX_IMAGE_BYTES = 2_097_152;
 const MAX_NAME = 80;
 const MAX_TEXT = 1000;
+const NAME: TextRule = { label: '商品名称', max: MAX_NAME, required: true, blank: '请填写商品名称' };
+const DESCRIPTION: TextRule = { label: '商品介绍', max: MAX_TEXT };
+const INGREDIENTS: TextRule = { label: '成分内容', max: MAX_TEXT };
+const CROSS_CONTACT: TextRule = { label: '可能接触的过敏原', max: MAX_TEXT };
+const GROUP_LABEL: TextRule = { label: '规格组名称', max: MAX_NAME, required: true, blank: '请填写规格组中文名称' };
+const CHOICE_LABEL: TextRule = { label: '选项名称', max: MAX_NAME, required: true, blank: '请填写每个选项的中文名称' };
 const MAX_GROUPS = 20;
 const MAX_CHOICES = 50;
 const MAX_ITEMS = 2000;
@@ -32,23 +39,13 @@ function id(value: unknown, message: string): string {
   return value;
 }
 
-function text(value: unknown, max: number, message: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw invalid(message);
-  const trimmed = value.trim();
-  if ([...trimmed].length > max || CONTROL.test(trimmed)) throw invalid(message);
-  return trimmed;
-}
-
 /** The Chinese text of a label map; other languages are the back-end's to translate. */
-function zhOf(value: unknown, max: number, message: string, required: boolean): string {
+function zhOf(value: unknown, rule: TextRule): string {
   if (!isRec(value)) {
-    if (required) throw invalid(message);
+    if (rule.required) throw invalid(rule.blank ?? `${rule.label}格式不正确`);
     return '';
   }
-  const zh = text(value.zh, max, message);
-  if (required && zh === '') throw invalid(message);
-  return zh;
+  return checkedText(value.zh, rule);
 }
 
 function count(value: unknown, message: string, nullable: boolean): number | null {
@@ -90,14 +87,14 @@ function image(value: unknown): string | CheckedImage {
   throw invalid('商品图片地址不正确');
 }
 
-function labelOf(input: unknown, existing: unknown, message: string): Rec {
-  const zh = zhOf(input, MAX_NAME, message, true);
+function labelOf(input: unknown, existing: unknown, rule: TextRule): Rec {
+  const zh = zhOf(input, rule);
   // An unchanged Chinese label keeps its translations; a changed one is translated again.
   if (isRec(existing) && existing.zh === zh) return { ...existing };
   const label: Rec = { zh };
   if (isRec(input)) {
     for (const [lang, value] of Object.entries(input)) {
-      if (lang !== 'zh' && /^[a-zA-Z-]{2,10}$/.test(lang) && typeof value === 'string' && value.trim() !== '') label[lang] = text(value, MAX_NAME, message);
+      if (lang !== 'zh' && /^[a-zA-Z-]{2,10}$/.test(lang) && typeof value === 'string' && value.trim() !== '') label[lang] = checkedText(value, rule);
     }
   }
   return label;
@@ -129,12 +126,12 @@ function options(value: unknown, existing: Rec | undefined): Rec[] {
       choiceIds.add(choiceId);
       return {
         id: choiceId,
-        label: labelOf(rawChoice.label, oldChoices.get(choiceId)?.label, '请填写每个选项的中文名称'),
+        label: labelOf(rawChoice.label, oldChoices.get(choiceId)?.label, CHOICE_LABEL),
         priceMinor: count(rawChoice.priceMinor, '加价必须是大于或等于 0 的整数（分）', false),
         stock: count(rawChoice.stock, '选项库存必须是大于或等于 0 的整数，或留空表示不限', true),
       };
     });
-    return { id: groupId, label: labelOf(raw.label, old?.label, '请填写规格组中文名称'), min, max, choices };
+    return { id: groupId, label: labelOf(raw.label, old?.label, GROUP_LABEL), min, max, choices };
   });
 }
 
@@ -172,14 +169,36 @@ function categoryIds(store: StoreData): Set<string> {
   return new Set((Array.isArray(raw) ? raw : []).filter(isRec).map((c) => String(c.id)));
 }
 
-function save({ store, payload }: ActionContext): Rec {
+const zhText = (value: unknown): string => (isRec(value) ? (typeof value.zh === 'string' ? value.zh : '') : typeof value === 'string' ? value : '');
+
+/** The item's texts that guests read translated, keyed as its published translation holds them. */
+function itemSources(item: Rec): SourceTexts {
+  const out: SourceTexts = new Map();
+  const put = (key: string, zh: string) => {
+    if (zh !== '') out.set(key, zh);
+  };
+  put(textKey('name'), zhText(item.name));
+  put(textKey('description'), zhText(item.description));
+  put(textKey('ingredients'), zhText(item.ingredientsZh));
+  put(textKey('crossContact'), zhText(item.crossContactZh));
+  for (const group of Array.isArray(item.options) ? item.options : []) {
+    if (!isRec(group)) continue;
+    put(textKey('options', String(group.id), 'label'), zhText(group.label));
+    for (const choice of Array.isArray(group.choices) ? group.choices : []) {
+      if (isRec(choice)) put(textKey('options', String(group.id), 'choices', String(choice.id), 'label'), zhText(choice.label));
+    }
+  }
+  return out;
+}
+
+function save(ctx: BackendContext, { store, payload }: ActionContext): Rec {
   const input = payload.item;
   if (!isRec(input)) throw invalid('商品内容格式不正确');
   const itemId = id(input.id, '商品编号格式不正确');
   const existing = store.catalog.find((entry) => entry.id === itemId);
   if (typeof input.type !== 'string' || !TYPES.has(input.type)) throw invalid('商品类型不正确');
-  const nameZh = zhOf(input.name, MAX_NAME, '请填写商品名称', true);
-  const descriptionZh = zhOf(input.description, MAX_TEXT, '商品介绍格式不正确', false);
+  const nameZh = zhOf(input.name, NAME);
+  const descriptionZh = zhOf(input.description, DESCRIPTION);
   const category = typeof input.category === 'string' ? input.category : '';
   if (!categoryIds(store).has(category)) throw invalid('商品分类不存在，请重新选择');
   const fields: Rec = {
@@ -190,8 +209,8 @@ function save({ store, payload }: ActionContext): Rec {
     salesStart: salesTime(input.salesStart),
     salesEnd: salesTime(input.salesEnd),
     category,
-    ingredientsZh: text(input.ingredientsZh, MAX_TEXT, '成分内容格式不正确'),
-    crossContactZh: text(input.crossContactZh, MAX_TEXT, '可能接触的过敏原格式不正确'),
+    ingredientsZh: checkedText(input.ingredientsZh, INGREDIENTS),
+    crossContactZh: checkedText(input.crossContactZh, CROSS_CONTACT),
     allergens: allergens(input.allergens),
     image: image(input.image),
     recipeConfirmed: flag(input.recipeConfirmed, '核对状态格式不正确'),
@@ -220,6 +239,7 @@ function save({ store, payload }: ActionContext): Rec {
     keepImage();
     item.image = fields.image;
     store.catalog.push(item);
+    retranslate(ctx, store, item, new Map(), () => itemSources(item));
     touch(store);
     return { id: itemId, created: true };
   }
@@ -231,14 +251,16 @@ function save({ store, payload }: ActionContext): Rec {
     throw new ActionError(409, '库存已被新订单或其他操作更新，请刷新后再保存', 'INVENTORY_CONFLICT');
   }
   keepImage();
-  const textChanged = zhOf(existing.name, Infinity, '', false) !== nameZh || zhOf(existing.description, Infinity, '', false) !== descriptionZh;
+  const textChanged = zhText(existing.name) !== nameZh || zhText(existing.description) !== descriptionZh;
+  const before = itemSources(existing);
   Object.assign(existing, fields);
   if (textChanged) {
     existing.name = { zh: nameZh };
     existing.description = { zh: descriptionZh };
-    existing.translationStatus = 'pending';
     existing.contentRevision = (typeof existing.contentRevision === 'number' ? existing.contentRevision : 0) + 1;
   }
+  // Changed texts (name, description, food facts, option labels) are translated again.
+  retranslate(ctx, store, existing, before, () => itemSources(existing));
   if (changesStock) existing.inventoryRevision = revision + 1;
   touch(store);
   return { id: itemId, created: false };
@@ -246,13 +268,12 @@ function save({ store, payload }: ActionContext): Rec {
 
 /** A starting point for staff to correct, never presented as the real recipe. */
 function draft({ payload }: ActionContext): Rec {
-  const name = text(payload.name, MAX_NAME, '请填写商品名称');
-  if (name === '') throw invalid('请先填写商品名称');
+  const name = checkedText(payload.name, { ...NAME, blank: '请先填写商品名称' });
   return { draft: { ingredientsZh: `${name}的主要原料（请按真实配方修改）`, crossContactZh: '' } };
 }
 
 export function installCatalogItems(_app: Hono<any>, ctx: BackendContext): void {
   const staffOnly: Array<Actor['kind']> = ['staff'];
-  ctx.actions.register('catalog.save', { permission: 'catalog', actors: staffOnly, run: save });
+  ctx.actions.register('catalog.save', { permission: 'catalog', actors: staffOnly, run: (action) => save(ctx, action) });
   ctx.actions.register('catalog.draft', { permission: 'catalog', actors: staffOnly, run: draft });
 }

@@ -6,6 +6,7 @@ import { internalData, touch, type Rec, type StoreData } from '../db';
 import { ActionError, type Actor, type ActionContext } from '../actions';
 import { addMessage, guestLanguageOf } from './conversation-messages';
 import { randomId } from './guest-state';
+import { checkedText } from '../text-rules';
 
 /** Who holds a conversation while the back-end runs without staff accounts. */
 export const STAFF_DEMO = 'staff-demo';
@@ -57,12 +58,13 @@ function heldByAnother(conversation: Rec, staffId: string): boolean {
   return conversation.status === 'active' && !mayReply(conversation, staffId);
 }
 
+/**
+ * A staff text, trimmed. Control characters are refused rather than taken out: the staff app
+ * checks its receipt against the text it sent, so a stored text must be exactly that text.
+ */
 export function requiredText(value: unknown, field: string, max: number): string {
   if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
-  const trimmed = value.trim();
-  if (trimmed === '') throw invalid(`${field}不能为空`);
-  if (trimmed.length > max) throw invalid(`${field}过长`);
-  return trimmed;
+  return checkedText(value, { label: field, max, required: true });
 }
 
 function languageCode(value: unknown): string {

@@ -5,14 +5,25 @@ import { ActionError } from '../actions';
 import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state';
 import { submitOrder } from './guest-orders';
 import { addMessage, messagesOf } from './conversation-messages';
+import { CONTROL, checkedText } from '../text-rules';
 
 const MAX_MESSAGE_LENGTH = 2000;
 
 function text(value: unknown, field: string, max: number): string {
   if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
-  const trimmed = value.trim();
-  if (trimmed === '' || trimmed.length > max) throw invalid(`${field}格式不正确`);
-  return trimmed;
+  return checkedText(value, { label: field, max, required: true });
+}
+
+/**
+ * A guest message is stored exactly as sent (the display confirms it by its text), so
+ * control characters, which would reach staff as boxes, are refused with a code the
+ * display turns into the guest's language. Line breaks and tabs are text.
+ */
+function messageText(value: unknown): string {
+  if (typeof value === 'string' && CONTROL.test(value)) {
+    throw new ActionError(400, '消息内容含有不可用的字符', 'INVALID_MESSAGE_CHARACTERS');
+  }
+  return text(value, '消息内容', MAX_MESSAGE_LENGTH);
 }
 
 function language(value: unknown): string {
@@ -147,7 +158,7 @@ const send: GuestAction = (ctx, caller, payload) => {
   const repeat = sentBefore(caller, requestId);
   if (repeat) return { messageId: repeat.id };
   const conversation = openConversation(caller, payload.id);
-  const body = text(payload.text, '消息内容', MAX_MESSAGE_LENGTH);
+  const body = messageText(payload.text);
   const lang = language(payload.language);
   const channel = conversation.channel === 'ai' ? 'ai' : 'translation';
   const fields = { requestId, role: 'guest', text: body, language: lang, channelAtSend: channel };

@@ -3,6 +3,7 @@ import type { BackendContext } from '../context';
 import { touch, type Rec } from '../db';
 import { ActionError } from '../actions';
 import { translateText, whenTranslated } from '../translate';
+import { freeText } from '../text-rules';
 import { invalid, randomId, type GuestAction, type GuestCaller } from './guest-state';
 
 const ORDER_NOTE_MAX = 500;
@@ -36,10 +37,11 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const asList = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/** A guest's note: free text, so control characters are taken out (line breaks stay). */
 function readNote(value: unknown, field: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw invalid(`${field}格式不正确`);
-  return value.trim();
+  return freeText(value).trim();
 }
 
 function readLines(value: unknown): Line[] {

@@ -1,6 +1,7 @@
 // What every staff order action shares: finding the order, reading the payload, the refusals.
 import type { Rec, StoreData } from '../db';
 import { ActionError, type Actor } from '../actions';
+import { checkedText } from '../text-rules';
 
 export const MAX_REASON_LENGTH = 300;
 
@@ -26,8 +27,7 @@ export function readReason(value: unknown, missing: string): string {
   if (value !== undefined && value !== null && typeof value !== 'string') throw invalid('原因格式不正确');
   const text = typeof value === 'string' ? value.trim() : '';
   if (text === '') throw invalid(missing);
-  if ([...text].length > MAX_REASON_LENGTH) throw invalid(`原因不能超过 ${MAX_REASON_LENGTH} 个字`);
-  return text;
+  return checkedText(text, { label: '原因', max: MAX_REASON_LENGTH });
 }
 
 function noteNeedsReview(record: Rec): boolean {

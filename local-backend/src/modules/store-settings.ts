@@ -3,8 +3,9 @@
 // before anything is written, so a refused update leaves the store as it was.
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context';
-import { touch, type Rec } from '../db';
+import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
+import { retranslate, textKey, type SourceTexts } from '../translate';
 import { CheckedImage, checkedImage, storePublicImage } from './media';
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
@@ -100,6 +101,14 @@ function categories(value: unknown, store: Rec, catalog: Rec[]): Rec[] {
     names.add(zhName);
   }
   const previous = Array.isArray(store.categories) ? (store.categories as unknown[]).filter(isRec) : [];
+  for (const entry of list) {
+    const old = previous.find((p) => String(p.id) === String(entry.id));
+    const names = entry.name as Rec;
+    const oldZh = old && isRec(old.name) ? old.name.zh : old?.name;
+    // The other languages of a renamed category are stale: they are translated again.
+    if (old && oldZh !== names.zh) entry.name = { zh: names.zh };
+    else if (!old) entry.name = Object.fromEntries(Object.entries(names).filter(([lang, text]) => lang === 'zh' || String(text).trim() !== ''));
+  }
   for (const old of previous) {
     const id = String(old.id);
     if (ids.has(id)) continue;
@@ -143,7 +152,24 @@ function nameValue(previous: unknown, next: string): unknown {
   return next;
 }
 
-function updateSettings({ store, payload }: ActionContext): Rec {
+/** The store's texts that guests read translated. */
+function storeSources(record: Rec): SourceTexts {
+  const out: SourceTexts = new Map();
+  const name = isRec(record.name) ? record.name.zh : record.name;
+  if (typeof name === 'string' && name !== '') out.set(textKey('name'), name);
+  for (const key of ['subtitle', 'description', 'address', 'hours', 'paymentInfo']) {
+    const value = record[key];
+    if (typeof value === 'string' && value !== '') out.set(textKey(key), value);
+  }
+  for (const entry of Array.isArray(record.categories) ? record.categories : []) {
+    if (!isRec(entry)) continue;
+    const zh = isRec(entry.name) ? entry.name.zh : entry.name;
+    if (typeof zh === 'string' && zh !== '') out.set(textKey('categories', String(entry.id), 'name'), zh);
+  }
+  return out;
+}
+
+function updateSettings(ctx: BackendContext, { store, payload }: ActionContext): Rec {
   const keys = Object.keys(payload);
   if (keys.length === 0) throw invalid('没有要保存的门店设置');
   const unknown = keys.find((key) => !KNOWN_KEYS.has(key));
@@ -174,9 +200,16 @@ function updateSettings({ store, payload }: ActionContext): Rec {
     }
   }
   if (changes.logo instanceof CheckedImage) changes.logo = storePublicImage(store, changes.logo);
+  const before = storeSources(record);
   Object.assign(record, changes);
+  retranslateStore(ctx, store, before);
   touch(store);
   return { updated: Object.keys(changes) };
+}
+
+/** After a change of the store's texts: their translations follow (see `retranslate`). */
+function retranslateStore(ctx: BackendContext, store: StoreData, before: SourceTexts): void {
+  retranslate(ctx, store, store.store, before, () => storeSources(store.store));
 }
 
 // ---- translations -------------------------------------------------------
@@ -240,7 +273,7 @@ function sourceId(payload: Rec, label: string): string {
 
 export function installStoreSettings(_app: Hono<any>, ctx: BackendContext): void {
   const staffOnly: Array<Actor['kind']> = ['staff'];
-  ctx.actions.register('settings.update', { permission: 'settings', actors: staffOnly, run: updateSettings });
+  ctx.actions.register('settings.update', { permission: 'settings', actors: staffOnly, run: (action) => updateSettings(ctx, action) });
   ctx.actions.register('catalog.translation.publish', { permission: 'catalog', actors: staffOnly, run: publish });
   ctx.actions.register('catalog.translation.request', {
     permission: 'catalog',

@@ -99,7 +99,7 @@ export function installVoice(app: Hono<any>, ctx: BackendContext): void {
     if (!body || body.actor !== 'staff') return badRequest(c);
     const text = typeof body.text === 'string' ? body.text : '';
     if (text.trim() === '') return badRequest(c, '没有可朗读的文字', 'TEXT_REQUIRED');
-    if (text.length > TTS_MAX_UNITS) return badRequest(c, '朗读文字过长', 'TEXT_TOO_LONG');
+    if (text.length > TTS_MAX_UNITS) return badRequest(c, `朗读文字不能超过 ${TTS_MAX_UNITS} 个字`, 'TEXT_TOO_LONG');
     const language = typeof body.language === 'string' ? body.language.trim() : '';
     if (!LANGUAGE_PATTERN.test(language)) return badRequest(c, '不支持的朗读语言', 'LANGUAGE_UNSUPPORTED');
 
