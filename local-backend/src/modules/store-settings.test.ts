@@ -57,7 +57,7 @@ describe('settings.update', () => {
     ['an unknown key', { revision: 9 }, '不支持的门店设置：revision'],
     ['a blank name', { name: '   ' }, '门店名称不能为空'],
     ['a name as a map', { name: { zh: 'x' } }, '门店名称格式不正确'],
-    ['a name of 61 characters', { name: '店'.repeat(61) }, '门店名称不能超过 60 个字'],
+    ['a name of 81 characters, past what registration takes', { name: '店'.repeat(81) }, '门店名称不能超过 80 个字'],
     ['a line break in the hours', { hours: 'a\nb' }, '营业时间含有不可用的字符'],
     ['letters in the phone', { publicPhone: 'call me' }, '公开联系电话只能包含数字、空格和 + - ( )'],
     ['an unknown theme', { theme: 'neon' }, '页面主题不正确'],

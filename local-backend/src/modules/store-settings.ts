@@ -7,9 +7,9 @@ import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
 import { retranslate, textKey, type SourceTexts } from '../translate';
 import { CheckedImage, checkedImage, storePublicImage } from './media';
+import { CONTROL, textLength } from '../text-rules';
 
 const invalid = (message: string) => new ActionError(400, message, 'INVALID_REQUEST');
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
 function isRec(value: unknown): value is Rec {
@@ -18,7 +18,8 @@ function isRec(value: unknown): value is Rec {
 
 /** Profile texts: label for errors, longest length, single line. */
 const TEXTS: Record<string, { label: string; max: number; multiline?: boolean }> = {
-  name: { label: '门店名称', max: 60 },
+  // Registration takes a name of up to 80: the profile must keep what it took.
+  name: { label: '门店名称', max: 80 },
   subtitle: { label: '副标题', max: 80 },
   description: { label: '门店介绍', max: 1000, multiline: true },
   address: { label: '地址', max: 200 },
@@ -42,7 +43,7 @@ function text(key: string, value: unknown): string {
   const rule = TEXTS[key]!;
   if (typeof value !== 'string') throw invalid(`${rule.label}格式不正确`);
   const trimmed = value.trim();
-  if ([...trimmed].length > rule.max) throw invalid(`${rule.label}不能超过 ${rule.max} 个字`);
+  if (textLength(trimmed) > rule.max) throw invalid(`${rule.label}不能超过 ${rule.max} 个字`);
   if (CONTROL.test(trimmed) || (!rule.multiline && /[\n\r]/.test(trimmed))) throw invalid(`${rule.label}含有不可用的字符`);
   if (key === 'name' && trimmed === '') throw invalid('门店名称不能为空');
   if (key === 'publicPhone' && !PHONE.test(trimmed)) throw invalid('公开联系电话只能包含数字、空格和 + - ( )');

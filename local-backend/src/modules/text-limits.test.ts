@@ -45,7 +45,7 @@ const fields: Array<[string, number, (text: string) => Promise<Answer>]> = [
   ['规格组名称', 80, (t) => act('catalog.save', item(group(t)))],
   ['选项名称', 80, (t) => act('catalog.save', item(group('辣度', t)))],
   ['商品名称', 80, (t) => act('catalog.draft', { name: t })],
-  ['门店名称', 60, (t) => act('settings.update', { name: t })],
+  ['门店名称', 80, (t) => act('settings.update', { name: t })],
   ['副标题', 80, (t) => act('settings.update', { subtitle: t })],
   ['门店介绍', 1000, (t) => act('settings.update', { description: t })],
   ['地址', 200, (t) => act('settings.update', { address: t })],
