@@ -111,6 +111,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
             onDraft={onDraft}
             sending={sending}
             maySend={maySend}
+            mayDictate={permission.allowed}
             describedBy={lock['aria-describedby']}
             onSend={() => {
               if (permission.allowed) onSend(mounted);

@@ -210,7 +210,7 @@ describe('opening a conversation', () => {
     await waitFor(() => expect(toasts()).toEqual([['接待已结束', false]]));
   });
 
-  it('without the conversations right, accepting, replying and ending are disabled with the reason', async () => {
+  it('without the conversations right, accepting, replying, dictating and ending are disabled with the reason', async () => {
     const reason = '当前账号没有“游客接待”权限，请联系主账号开通';
     const { user, send } = setup(CONVERSATIONS, {}, staffWith(['orders'], 'u1'));
     await user.click(screen.getByTestId('conversation-c-queued'));
@@ -224,6 +224,8 @@ describe('opening a conversation', () => {
     await user.type(screen.getByTestId('reply-input'), '马上来{Enter}');
     expect(screen.getByTestId('reply-send')).toBeDisabled();
     expect(screen.getByTestId('reply-send')).toHaveAccessibleDescription(reason);
+    expect(screen.getByRole('button', { name: '点击说中文' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '点击说中文' })).toHaveAccessibleDescription(reason);
     expect(send).not.toHaveBeenCalled();
   });
 
