@@ -87,6 +87,12 @@ describe('the list', () => {
     expect(rowIds()).toEqual(expected);
   });
 
+  it('names its filter row for screen readers, as the order list names its own', () => {
+    setup();
+    const row = screen.getByRole('tablist', { name: '会话状态' });
+    expect(within(row).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['全部', '待回复', '接待中', 'AI 接待', '已结束']);
+  });
+
   it.each([
     ['queued', '暂无消息', '目前没有等待回复的游客。'],
     ['ended', '暂无消息', '游客扫码沟通后，消息会出现在这里。'],
