@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../data/models/app-snapshot';
 import { useAvailableWidth } from '../../widgets/common/use-available-width';
 import { entryTabLabel, entryTypeLabel, isEnabled, textOf } from './entry-code-labels';
 import { largeText, useTextScale } from '../../widgets/common/use-text-scale';
+import { itemActionLabel } from '../../widgets/common/item-action-label';
 
 /** Below this row width the buttons go on a line of their own. */
 export const CODE_ROW_WRAP_BELOW = 400;
@@ -63,7 +64,7 @@ export function CodeRow({ code, canShow, canManage, onShow, onEdit, onToggle }: 
 
   const buttons = (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', flex: 'none' }}>
-      <Button startIcon={<QrCode2 sx={{ fontSize: 20 }} />} disabled={!canShow} onClick={onShow}>
+      <Button startIcon={<QrCode2 sx={{ fontSize: 20 }} />} disabled={!canShow} aria-label={itemActionLabel('出示', label)} onClick={onShow}>
         出示
       </Button>
       {canManage ? (
