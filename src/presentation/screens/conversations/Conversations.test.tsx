@@ -9,6 +9,7 @@ import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import type { AuthStatus } from '../../../data/models/auth-status';
 import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Conversations } from './Conversations';
+import { wholeLine } from '../../widgets/common/testing/whole-line';
 
 const ready = (id: string, text: string, translatedText: string) => ({
   id,
@@ -57,11 +58,11 @@ describe('the list', () => {
     expect(rowIds()).toEqual(['c-queued', 'c-direct', 'c-mine', 'c-other', 'c-ai', 'c-ended']);
     const queued = screen.getByTestId('conversation-c-queued');
     expect(within(queued).getByRole('img', { name: '待接待' })).toBeInTheDocument();
-    expect(within(queued).getByText('A1 桌 · 英语 · 待接待')).toBeInTheDocument();
+    expect(within(queued).getByText(wholeLine('A1 桌 · 英语 · 待接待'))).toBeInTheDocument();
     expect(within(queued).getByText('有素食吗？')).toBeInTheDocument();
     const direct = screen.getByTestId('conversation-c-direct');
     expect(within(direct).getByRole('img', { name: '待回复' })).toBeInTheDocument();
-    expect(within(direct).getByText('正在翻译 · こんにちは')).toBeInTheDocument();
+    expect(within(direct).getByText(wholeLine('正在翻译 · こんにちは'))).toBeInTheDocument();
     expect(within(screen.getByTestId('conversation-c-mine')).queryByRole('img')).toBeNull();
   });
 
@@ -72,7 +73,7 @@ describe('the list', () => {
     ['c-direct', '到店咨询 · 日语 · 待回复'],
   ])('names the state of %s', (id, line) => {
     setup();
-    expect(within(screen.getByTestId(`conversation-${id}`)).getByText(line)).toBeInTheDocument();
+    expect(within(screen.getByTestId(`conversation-${id}`)).getByText(wholeLine(line))).toBeInTheDocument();
   });
 
   it.each([
@@ -128,7 +129,7 @@ describe('opening a conversation', () => {
     expect(onOpen).toHaveBeenLastCalledWith(true);
     expect(screen.queryByTestId('conversation-search')).toBeNull();
     const detail = screen.getByTestId('conversation-detail-c-queued');
-    expect(within(detail).getByText('A1 桌 · A1 桌游客')).toBeInTheDocument();
+    expect(within(detail).getByText(wholeLine('A1 桌 · A1 桌游客'))).toBeInTheDocument();
     expect(within(detail).getByText('有素食吗？')).toBeInTheDocument();
     expect(within(detail).getByTestId('message-detail')).toHaveTextContent('原文：Do you have vegetarian dishes?');
     expect(within(detail).getByText('Do you have vegetarian dishes?')).toHaveAttribute('dir', 'auto');
