@@ -47,7 +47,7 @@ test('order lines wrap a long name inside the card and keep the quantity after a
     table: 'A3',
     items: [
       { itemId: 'item-beef-noodle', name: long, qty: 2, unitPriceMinor: 1250 },
-      { itemId: 'item-dan-dan', name: reversed, qty: 3, unitPriceMinor: 500 },
+      { itemId: 'item-dan-dan', name: { zh: reversed }, qty: 3, unitPriceMinor: 500, note: 'no peanuts', noteStatus: 'failed', noteZh: null },
     ],
   });
   await page.setViewportSize(viewports.phone);
@@ -68,6 +68,12 @@ test('order lines wrap a long name inside the card and keep the quantity after a
   const second = card.getByTestId('order-item').nth(1).getByTestId('order-item-title');
   await expectAfterEntered(second, reversed, ' × 3');
   await screenshot(page, 'entered-text-order-phone');
+
+  // The untranslated note is checked before accepting: its label names the item first.
+  await card.getByRole('button', { name: '接单' }).click();
+  const label = page.getByTestId('note-to-confirm').locator('p').first();
+  await expect(label).toContainText('商品备注');
+  await expectAfterEntered(label, reversed, ' · 商品备注');
 });
 
 test('a right-to-left entry code label keeps the rest of the conversation row and header in order', async ({ page, backend }) => {
