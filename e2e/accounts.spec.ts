@@ -90,7 +90,7 @@ test('the owner adds a staff account by e-mail and switches it off', async ({ pa
   expect(made).toMatchObject({ permissions: ['orders', 'conversations', 'codes'], enabled: true });
   await screenshot(page, 'accounts-owner-tablet');
 
-  await cook.getByRole('switch', { name: '启用 cook@quay.example' }).click();
+  await cook.getByRole('switch', { name: '启用：cook@quay.example' }).click();
   await expect(cook.getByRole('switch')).not.toBeChecked();
   expect((await listedUsers(backend, owner)).find((u) => u.id === made.id)!.enabled).toBe(false);
 

@@ -25,7 +25,7 @@ test.describe('store management hub on a phone', () => {
     await page.goto('/overview');
     await page.getByTestId('staff-tab-bar').getByRole('button', { name: /我的门店/ }).click();
     await expect(page).toHaveURL(/\/manage$/);
-    await expect(hub(page).getByRole('heading', { level: 1 })).toHaveText('栖帆小馆');
+    await expect(hub(page).getByRole('heading', { level: 2, name: '栖帆小馆' })).toBeVisible();
     await expect(hub(page).getByRole('button', { name: '账号与员工' })).toBeVisible();
     await expect(hub(page).getByRole('heading', { name: '常用管理' })).toBeVisible();
     await settled(page);
@@ -41,13 +41,13 @@ test.describe('store management hub on a phone', () => {
     await page.goto('/manage');
     await hub(page).getByRole('button', { name: /^使用指南/ }).click();
     await expect(page).toHaveURL(/\/guide$/);
-    await expect(guide(page).getByRole('heading', { level: 2 }).first()).toHaveText('只有手机');
+    await expect(guide(page).getByRole('heading', { level: 3 }).first()).toHaveText('只有手机');
   });
 
   test('the tablet link opens the tablet usage, and staff can switch usages', async ({ page }) => {
     await page.goto('/guide?mode=ipad');
     const usage = guide(page).getByTestId('guide-mode');
-    await expect(usage.getByRole('heading', { level: 2 })).toHaveText('手机＋iPad');
+    await expect(usage.getByRole('heading', { level: 3 })).toHaveText('手机＋iPad');
     await expect(usage.getByTestId('guide-step')).toHaveCount(5);
     await expect(guide(page).getByRole('button', { name: '手机＋iPad' })).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
@@ -56,7 +56,7 @@ test.describe('store management hub on a phone', () => {
     await screenshot(page, 'usage-guide-ipad-phone-end');
 
     await guide(page).getByRole('button', { name: '游客扫码' }).click();
-    await expect(usage.getByRole('heading', { level: 2 })).toHaveText('游客扫码');
+    await expect(usage.getByRole('heading', { level: 3 })).toHaveText('游客扫码');
     await guide(page).getByRole('button', { name: '断网还能用什么？' }).click();
     await expect(guide(page).getByText(/^可查看本机已经保存的菜单/)).toBeVisible();
 
@@ -80,7 +80,7 @@ test.describe('store management hub on a tablet', () => {
     await expect(page).toHaveURL(/\/analytics$/);
 
     await page.goto('/guide?mode=scan');
-    await expect(guide(page).getByTestId('guide-mode').getByRole('heading', { level: 2 })).toHaveText('游客扫码');
+    await expect(guide(page).getByTestId('guide-mode').getByRole('heading', { level: 3 })).toHaveText('游客扫码');
     await settled(page);
     await screenshot(page, 'usage-guide-scan-tablet');
   });

@@ -189,3 +189,23 @@ test('on a phone a toast sits above the open conversation\'s bottom controls', a
   }
   await screenshot(page, 'messages-toast-phone');
 });
+
+test('on a phone the accept toast keeps clear of the composer the accept brings', async ({ page, backend }) => {
+  await page.setViewportSize(viewports.phone);
+  await signIn(page, backend);
+  await backend.hook('/translation-delay', { ms: 0 });
+  const id = await addConversation(backend, { guestLabel: '窗边游客', language: 'ja', text: 'こんにちは' });
+  await page.getByTestId(`conversation-${id}`).click();
+  await page.getByRole('button', { name: '接受接待' }).click();
+  const toast = page.getByTestId('toast').filter({ hasText: '已接入游客会话' }).getByRole('status');
+  const dictate = page.getByRole('button', { name: '点击说中文' });
+  await expect(toast).toBeVisible();
+  await expect(dictate).toBeVisible();
+  await expect
+    .poll(async () => {
+      const [a, b] = [(await toast.boundingBox())!, (await dictate.boundingBox())!];
+      return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    })
+    .toBe(false);
+  await screenshot(page, 'messages-accept-toast-phone');
+});

@@ -64,3 +64,35 @@ test('the store editor uses the same sheet: no camera says so, the gallery still
   await opened.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(dialog.getByTestId('store-logo-preview').locator('img')).toBeVisible();
 });
+
+test('the sheet closes as the gallery chooser opens, and a cancelled chooser leaves nothing open', async ({ page }) => {
+  await page.setViewportSize(viewports.phone);
+  await cameras(page, 1);
+  await page.goto('/catalog');
+  await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
+  const dialog = page.getByRole('dialog', { name: '添加商品' });
+  await expandGroup(dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }));
+  const sheet = page.getByTestId('photo-source');
+
+  for (const entry of ['从相册选择', '拍一张照片']) {
+    await dialog.getByRole('button', { name: '上传图片' }).click();
+    await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: entry }).click();
+    const opened = await chooser;
+    await expect(sheet).toBeHidden();
+    // Staff close the system chooser without a photo.
+    await opened.element().dispatchEvent('cancel');
+    await expect(sheet).toBeHidden();
+    await expect(dialog.getByRole('button', { name: '上传图片' })).toBeEnabled();
+  }
+
+  // The pick ended: the next one opens the sheet again and takes a photo.
+  await dialog.getByRole('button', { name: '上传图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '从相册选择' }).click();
+  const opened = await chooser;
+  await expect(sheet).toBeHidden();
+  await opened.setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
+});

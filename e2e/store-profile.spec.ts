@@ -49,7 +49,7 @@ for (const [size, viewport] of [['phone', viewports.phone], ['tablet', viewports
     expect(guest).toMatchObject({ name: { zh: '栖帆面馆' }, staffOnline: false, theme: 'terracotta' });
 
     await page.goto('/manage');
-    await expect(page.getByTestId('section-manage').getByRole('heading', { level: 1 })).toHaveText('栖帆面馆');
+    await expect(page.getByTestId('section-manage').getByRole('heading', { level: 2, name: '栖帆面馆' })).toBeVisible();
   });
 }
 

@@ -129,4 +129,16 @@ appTest.describe('the devices page', () => {
       await screenshot(page, `voice-pack-devices-${name}`);
     }
   });
+
+  appTest('a browser that refuses the storage estimate shows the free space as unknown and the pack as it is', async ({ page }) => {
+    await page.addInitScript(() => {
+      StorageManager.prototype.estimate = () => Promise.reject(new DOMException('refused', 'SecurityError'));
+    });
+    await page.setViewportSize(viewports.phone);
+    await page.goto('/devices');
+    await expandPackSection(page);
+    await expect(page.getByTestId('offline-pack-free')).toHaveText('本机可用空间：暂时无法读取');
+    await expect(pill(page)).toHaveText('未安装');
+    await expect(page.getByTestId('offline-pack-error')).toHaveCount(0);
+  });
 });

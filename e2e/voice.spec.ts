@@ -217,7 +217,8 @@ test('a new guest message in the open conversation is read aloud once in Chinese
     body: { actor: 'staff', type: 'message.send', payload: { id, requestId: 'staff-message-1-1', text: '不客气', language: 'zh' } },
   });
   expect(r.status).toBe(200);
-  await expect(page.getByText('不客气', { exact: true })).toBeVisible();
+  // The message in the open conversation; the list's preview beside it shows the same words.
+  await expect(page.getByTestId(`conversation-detail-${id}`).getByText('不客气', { exact: true })).toBeVisible();
   expect(await ttsTexts(backend)).toEqual(['zh-CN:谢谢']);
   expect(await liveBlobs(page)).toBe(0);
 });

@@ -41,7 +41,15 @@ export class OfflineVoicePackWeb extends WebPlugin implements OfflineVoicePackPl
   async freeDiskBytes(): Promise<{ value?: unknown }> {
     const storage = globalThis.navigator?.storage;
     if (typeof storage?.estimate !== 'function') throw this.unavailable('storage estimate not available');
-    const { quota, usage } = await storage.estimate();
+    let estimate: StorageEstimate;
+    try {
+      estimate = await storage.estimate();
+    } catch {
+      // A browser may refuse the estimate (private mode, policy): the figure is unknown, as when a
+      // native engine cannot tell, and says nothing about the pack itself.
+      return { value: null };
+    }
+    const { quota, usage } = estimate;
     if (typeof quota !== 'number' || !Number.isFinite(quota)) return { value: null };
     return { value: Math.max(0, Math.floor(quota - (typeof usage === 'number' ? usage : 0))) };
   }

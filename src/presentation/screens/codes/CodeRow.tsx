@@ -11,15 +11,23 @@ import type { JsonMap } from '../../../data/models/app-snapshot';
 import { useAvailableWidth } from '../../widgets/common/use-available-width';
 import { entryTabLabel, entryTypeLabel, isEnabled, textOf } from './entry-code-labels';
 import { largeText, useTextScale } from '../../widgets/common/use-text-scale';
+import { EnteredText } from '../../widgets/common/EnteredText';
+import { itemActionLabel } from '../../widgets/common/item-action-label';
 
 /** Below this row width the buttons go on a line of their own. */
 export const CODE_ROW_WRAP_BELOW = 400;
 
-/** The second line of a code row: type, table, landing page, and whether it is off. */
-export function codeSummary(code: JsonMap): string {
+/** The second line of a code row: type, table (as staff typed it), landing page, and whether it is off. */
+function CodeSummary({ code }: { code: JsonMap }) {
   const table = textOf(code.table);
   const off = isEnabled(code) ? '' : ' · 已停用';
-  return `${entryTypeLabel(code.type)} · ${table === '' ? '无桌号' : table} · 进入${entryTabLabel(code.defaultTab)}${off}`;
+  return (
+    <Typography variant="caption" component="p" data-testid="entry-code-summary" sx={{ overflowWrap: 'anywhere' }}>
+      {`${entryTypeLabel(code.type)} · `}
+      {table === '' ? '无桌号' : <EnteredText text={table} />}
+      {` · 进入${entryTabLabel(code.defaultTab)}${off}`}
+    </Typography>
+  );
 }
 
 export interface CodeRowProps {
@@ -52,18 +60,16 @@ export function CodeRow({ code, canShow, canManage, onShow, onEdit, onToggle }: 
       <Box sx={{ color: 'primary.main', display: 'flex', flex: 'none' }}>{code.type === 'table' ? <TableRestaurantOutlined /> : <QrCode2 />}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="subtitle1" component="p" sx={{ overflowWrap: 'anywhere' }}>
-          {label}
+          <EnteredText text={label} />
         </Typography>
-        <Typography variant="caption" component="p" data-testid="entry-code-summary">
-          {codeSummary(code)}
-        </Typography>
+        <CodeSummary code={code} />
       </Box>
     </Box>
   );
 
   const buttons = (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', flex: 'none' }}>
-      <Button startIcon={<QrCode2 sx={{ fontSize: 20 }} />} disabled={!canShow} onClick={onShow}>
+      <Button startIcon={<QrCode2 sx={{ fontSize: 20 }} />} disabled={!canShow} aria-label={itemActionLabel('出示', label)} onClick={onShow}>
         出示
       </Button>
       {canManage ? (

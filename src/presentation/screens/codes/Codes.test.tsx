@@ -40,8 +40,10 @@ describe('Codes list', () => {
       '桌面码 · B1 · 进入AI 客服 · 已停用',
       '店内平板 · 无桌号 · 进入门店首页',
     ]);
-    expect(within(row('table-b1')).getByRole('button', { name: '出示' })).toBeDisabled();
-    expect(within(row('counter')).getByRole('button', { name: '出示' })).toBeEnabled();
+    expect(within(row('table-b1')).getByRole('button', { name: /^出示：/ })).toBeDisabled();
+    expect(within(row('counter')).getByRole('button', { name: /^出示：/ })).toBeEnabled();
+    // Every row has its "出示": each is named after its own code.
+    expect(rows().map((r) => within(r).getByText('出示').closest('button')!.getAttribute('aria-label'))).toEqual(['出示：A1 桌', '出示：收银台', '出示：B1 桌', '出示：前台平板']);
   });
 
   it.each([
@@ -52,14 +54,14 @@ describe('Codes list', () => {
     expect(screen.getByRole('button', { name: '新增' })).toHaveProperty('disabled', !may);
     expect(screen.queryAllByRole('button', { name: /^管理.*入口码$/ })).toHaveLength(may ? CODES.length : 0);
     expect(screen.queryByText('请主账号设置或修改入口码；已有启用的二维码仍可出示。') !== null).toBe(!may);
-    expect(within(row('counter')).getByRole('button', { name: '出示' })).toBeEnabled();
+    expect(within(row('counter')).getByRole('button', { name: /^出示：/ })).toBeEnabled();
   });
 
   it('with a guest address only this device reaches, explains why and shows no QR code', () => {
     guestBase('http://[::1]:8080');
     showCodes();
     expect(screen.getByText('游客页面地址未配置或仅本机可用。请先在应用部署设置中填写手机可以访问的游客页面地址。')).toBeInTheDocument();
-    for (const r of rows()) expect(within(r).getByRole('button', { name: '出示' })).toBeDisabled();
+    for (const r of rows()) expect(within(r).getByRole('button', { name: /^出示：/ })).toBeDisabled();
   });
 
   it('without codes says how to start', () => {
@@ -70,7 +72,7 @@ describe('Codes list', () => {
 
   it('shows an enabled code as a QR code of its guest entry link, without a tab', async () => {
     showCodes();
-    await userEvent.click(within(row('counter')).getByRole('button', { name: '出示' }));
+    await userEvent.click(within(row('counter')).getByRole('button', { name: /^出示：/ }));
     const dialog = await screen.findByRole('dialog', { name: '收银台' });
     expect(decodeQrSvg(await within(dialog).findByRole('img'))).toBe('https://shop.example.cn/?view=guest&code=counter&store=s1');
     await userEvent.click(within(dialog).getByRole('button', { name: '关闭' }));

@@ -9,6 +9,7 @@ import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import { textForm } from '../../../core/utils/format';
 import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
 import { staffNotifierFor } from '../../../domain/providers/staff-provider';
+import { EnteredText } from '../../widgets/common/EnteredText';
 import { StatusPill } from '../../widgets/common/StatusPill';
 import { useToastFloor } from '../../widgets/toast/use-toast-floor';
 import { NoRightNote } from '../sections/NoRightNote';
@@ -74,8 +75,10 @@ export function ConversationDetail(props: ConversationDetailProps) {
   return (
     <Box data-testid={`conversation-detail-${id}`} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 'none', pb: 1 }}>
-        <Typography dir="auto" variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          {`${sourceName(conversation, snapshot.entryCodes)} · ${guestLabel || '游客'}`}
+        <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+          <EnteredText text={sourceName(conversation, snapshot.entryCodes)} />
+          {' · '}
+          <EnteredText text={guestLabel || '游客'} />
         </Typography>
         <MuteSlot muted={muted} onToggle={onToggleMute} />
         <StatusPill text={pill} active={rights.mayReply} />
@@ -111,6 +114,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
             onDraft={onDraft}
             sending={sending}
             maySend={maySend}
+            mayDictate={permission.allowed}
             describedBy={lock['aria-describedby']}
             onSend={() => {
               if (permission.allowed) onSend(mounted);

@@ -79,7 +79,7 @@ export function ConversationListPane(props: ConversationListPaneProps) {
           },
         }}
       />
-      <Box role="tablist" sx={{ display: 'flex', overflowX: 'auto', flex: 'none', mt: 0.5, scrollbarWidth: 'none' }}>
+      <Box role="tablist" aria-label="会话状态" sx={{ display: 'flex', overflowX: 'auto', flex: 'none', mt: 0.5, scrollbarWidth: 'none' }}>
         {CONVERSATION_FILTERS.map(({ key, label }) => (
           <Box component="span" key={key} data-testid={`conversation-filter-${key}`} sx={{ display: 'flex', flex: 'none' }}>
             <MerchantFilterTab label={label} selected={filter === key} onTap={() => onFilter(key)} />

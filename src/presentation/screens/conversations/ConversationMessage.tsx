@@ -8,6 +8,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { textForm } from '../../../core/utils/format';
 import type { JsonMap } from '../../../data/models/app-snapshot';
 import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { EnteredText } from '../../widgets/common/EnteredText';
 import { isMap } from './conversation-list';
 import { ConversationPhoto } from './ConversationPhoto';
 
@@ -88,8 +89,7 @@ export function ConversationMessage({ message }: { message: JsonMap }) {
             sx={{ mt: 0.5, fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap', color: mine ? 'rgba(255,255,255,0.74)' : 'text.secondary' }}
           >
             {detail.label}
-            {/* Isolated, so a right-to-left original keeps its own direction after the label. */}
-            <bdi dir="auto">{detail.text}</bdi>
+            <EnteredText text={detail.text} />
           </Typography>
         ) : null}
         {photo !== null ? (

@@ -6,7 +6,8 @@ import { textForm } from '../../../core/utils/format';
 import type { JsonMap } from '../../../data/models/app-snapshot';
 import { conversationNeedsAttention } from '../../../domain/conversation-rules';
 import { languageName } from './conversation-labels';
-import { activityTime, attentionLabel, latestMessage, rowStateWord, sourceName } from './conversation-list';
+import { EnteredText } from '../../widgets/common/EnteredText';
+import { activityTime, attentionLabel, latestMessageParts, rowStateWord, sourceName } from './conversation-list';
 
 export interface ConversationRowProps {
   conversation: JsonMap;
@@ -24,7 +25,7 @@ export function ConversationRow({ conversation, entryCodes, selected, showBadge,
   const badge = (language === '' ? 'EN' : language).toUpperCase();
   const label = textForm(conversation.guestLabel) || '游客';
   const attention = conversationNeedsAttention(conversation);
-  const second = `${sourceName(conversation, entryCodes)} · ${languageName(conversation.language)} · ${rowStateWord(conversation)}`;
+  const preview = latestMessageParts(conversation);
 
   return (
     <ButtonBase
@@ -78,7 +79,8 @@ export function ConversationRow({ conversation, entryCodes, selected, showBadge,
           </Typography>
         </Box>
         <Typography variant="caption" component="p" noWrap sx={{ mt: 0.25 }}>
-          {second}
+          <EnteredText text={sourceName(conversation, entryCodes)} />
+          {` · ${languageName(conversation.language)} · ${rowStateWord(conversation)}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 0.5 }}>
           <Typography
@@ -98,7 +100,8 @@ export function ConversationRow({ conversation, entryCodes, selected, showBadge,
               wordBreak: 'break-word',
             }}
           >
-            {latestMessage(conversation)}
+            {preview.lead}
+            <EnteredText text={preview.text} />
           </Typography>
           {attention ? (
             <Box

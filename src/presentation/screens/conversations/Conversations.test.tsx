@@ -9,6 +9,7 @@ import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import type { AuthStatus } from '../../../data/models/auth-status';
 import { OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Conversations } from './Conversations';
+import { wholeLine } from '../../widgets/common/testing/whole-line';
 
 const ready = (id: string, text: string, translatedText: string) => ({
   id,
@@ -57,11 +58,11 @@ describe('the list', () => {
     expect(rowIds()).toEqual(['c-queued', 'c-direct', 'c-mine', 'c-other', 'c-ai', 'c-ended']);
     const queued = screen.getByTestId('conversation-c-queued');
     expect(within(queued).getByRole('img', { name: '待接待' })).toBeInTheDocument();
-    expect(within(queued).getByText('A1 桌 · 英语 · 待接待')).toBeInTheDocument();
+    expect(within(queued).getByText(wholeLine('A1 桌 · 英语 · 待接待'))).toBeInTheDocument();
     expect(within(queued).getByText('有素食吗？')).toBeInTheDocument();
     const direct = screen.getByTestId('conversation-c-direct');
     expect(within(direct).getByRole('img', { name: '待回复' })).toBeInTheDocument();
-    expect(within(direct).getByText('正在翻译 · こんにちは')).toBeInTheDocument();
+    expect(within(direct).getByText(wholeLine('正在翻译 · こんにちは'))).toBeInTheDocument();
     expect(within(screen.getByTestId('conversation-c-mine')).queryByRole('img')).toBeNull();
   });
 
@@ -72,7 +73,7 @@ describe('the list', () => {
     ['c-direct', '到店咨询 · 日语 · 待回复'],
   ])('names the state of %s', (id, line) => {
     setup();
-    expect(within(screen.getByTestId(`conversation-${id}`)).getByText(line)).toBeInTheDocument();
+    expect(within(screen.getByTestId(`conversation-${id}`)).getByText(wholeLine(line))).toBeInTheDocument();
   });
 
   it.each([
@@ -85,6 +86,12 @@ describe('the list', () => {
     const { user } = setup();
     await user.click(within(screen.getByTestId(`conversation-filter-${key}`)).getByRole('tab'));
     expect(rowIds()).toEqual(expected);
+  });
+
+  it('names its filter row for screen readers, as the order list names its own', () => {
+    setup();
+    const row = screen.getByRole('tablist', { name: '会话状态' });
+    expect(within(row).getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['全部', '待回复', '接待中', 'AI 接待', '已结束']);
   });
 
   it.each([
@@ -122,7 +129,7 @@ describe('opening a conversation', () => {
     expect(onOpen).toHaveBeenLastCalledWith(true);
     expect(screen.queryByTestId('conversation-search')).toBeNull();
     const detail = screen.getByTestId('conversation-detail-c-queued');
-    expect(within(detail).getByText('A1 桌 · A1 桌游客')).toBeInTheDocument();
+    expect(within(detail).getByText(wholeLine('A1 桌 · A1 桌游客'))).toBeInTheDocument();
     expect(within(detail).getByText('有素食吗？')).toBeInTheDocument();
     expect(within(detail).getByTestId('message-detail')).toHaveTextContent('原文：Do you have vegetarian dishes?');
     expect(within(detail).getByText('Do you have vegetarian dishes?')).toHaveAttribute('dir', 'auto');
@@ -210,7 +217,7 @@ describe('opening a conversation', () => {
     await waitFor(() => expect(toasts()).toEqual([['接待已结束', false]]));
   });
 
-  it('without the conversations right, accepting, replying and ending are disabled with the reason', async () => {
+  it('without the conversations right, accepting, replying, dictating and ending are disabled with the reason', async () => {
     const reason = '当前账号没有“游客接待”权限，请联系主账号开通';
     const { user, send } = setup(CONVERSATIONS, {}, staffWith(['orders'], 'u1'));
     await user.click(screen.getByTestId('conversation-c-queued'));
@@ -224,6 +231,8 @@ describe('opening a conversation', () => {
     await user.type(screen.getByTestId('reply-input'), '马上来{Enter}');
     expect(screen.getByTestId('reply-send')).toBeDisabled();
     expect(screen.getByTestId('reply-send')).toHaveAccessibleDescription(reason);
+    expect(screen.getByRole('button', { name: '点击说中文' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: '点击说中文' })).toHaveAccessibleDescription(reason);
     expect(send).not.toHaveBeenCalled();
   });
 

@@ -15,6 +15,8 @@ export interface ReplyComposerProps {
   /** May reply, not sending, and the trimmed draft is not empty. */
   maySend: boolean;
   onSend: () => void;
+  /** The account holds the right to reply; dictation fills a draft that could not be sent otherwise. */
+  mayDictate: boolean;
   /** The id of the text saying why sending is not possible, when it is not. */
   describedBy?: string;
 }
@@ -25,7 +27,7 @@ function composing(event: KeyboardEvent): boolean {
 }
 
 /** The Chinese reply field with its send button and the voice controls beneath. */
-export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend, onSend, describedBy }: ReplyComposerProps) {
+export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend, mayDictate, onSend, describedBy }: ReplyComposerProps) {
   const input = useRef<HTMLInputElement>(null);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -84,7 +86,8 @@ export function ReplyComposer({ conversationId, draft, onDraft, sending, maySend
         onPartial={replaceDraft}
         speakLanguage="zh-CN"
         listenLocale="zh_CN"
-        enabled
+        enabled={mayDictate}
+        describedBy={describedBy}
       />
     </Box>
   );

@@ -46,8 +46,14 @@ function hasContent(message: JsonMap): boolean {
 
 /** The preview line of a conversation: its newest message worth showing, in Chinese where ready. */
 export function latestMessage(conversation: JsonMap): string {
+  const { lead, text } = latestMessageParts(conversation);
+  return lead + text;
+}
+
+/** `latestMessage` as the app's own lead-in (who wrote it, whether it is translated) and the message's text. */
+export function latestMessageParts(conversation: JsonMap): { lead: string; text: string } {
   const messages = messagesOf(conversation);
-  if (messages.length === 0) return '暂无消息';
+  if (messages.length === 0) return { lead: '', text: '暂无消息' };
   let chosen: unknown;
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
@@ -57,18 +63,19 @@ export function latestMessage(conversation: JsonMap): string {
     }
   }
   if (chosen === undefined) chosen = messages[messages.length - 1];
-  if (!isMap(chosen)) return '暂无消息';
+  if (!isMap(chosen)) return { lead: '', text: '暂无消息' };
   const role = textForm(chosen.role);
   const prefix = Object.prototype.hasOwnProperty.call(ROLE_PREFIX, role) ? ROLE_PREFIX[role]! : '';
   let body = trimmed(chosen.text);
+  let state = '';
   if (role === 'guest') {
     const translated = trimmed(chosen.translatedText);
     if (chosen.translationStatus === 'ready' && translated !== '') body = translated;
     // Without any text there is nothing to translate or check: a photo reads as a photo.
-    else if (body !== '') body = `${chosen.translationPending === true ? '正在翻译 · ' : '请核对原文 · '}${body}`;
+    else if (body !== '') state = chosen.translationPending === true ? '正在翻译 · ' : '请核对原文 · ';
   }
   if (body === '') body = isMap(chosen.image) ? '图片' : '暂无文字消息';
-  return prefix + body;
+  return { lead: prefix + state, text: body };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -130,9 +130,14 @@ describe('knowledge base', () => {
     setup();
     expect(card('kb-wifi').getByText('已启用')).toBeInTheDocument();
     expect(card('kb-parking').getByText('已停用')).toBeInTheDocument();
-    expect(card('kb-parking').getByRole('button', { name: '启用' })).toBeInTheDocument();
+    expect(card('kb-parking').getByRole('button', { name: /^启用：/ })).toBeInTheDocument();
     expect(card('kb-hours').getByText('已启用')).toBeInTheDocument();
-    expect(card('kb-hours').getByRole('button', { name: '停用' })).toBeInTheDocument();
+    expect(card('kb-hours').getByRole('button', { name: /^停用：/ })).toBeInTheDocument();
+  });
+
+  it('names each entry\'s buttons after its question', () => {
+    setup();
+    expect(card('kb-parking').getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['编辑：可以停车吗？', '启用：可以停车吗？', '删除：可以停车吗？']);
   });
 
   it('shows the empty text without entries', () => {
@@ -160,7 +165,7 @@ describe('knowledge base', () => {
 
   it('edits a disabled entry keeping it disabled; a failed save keeps the dialog and the input', async () => {
     const { user, act } = setup(undefined, () => Promise.reject(new StateError('保存失败了')));
-    await user.click(card('kb-parking').getByRole('button', { name: '编辑' }));
+    await user.click(card('kb-parking').getByRole('button', { name: /^编辑：/ }));
     const dialog = within(screen.getByRole('dialog', { name: '编辑知识' }));
     await user.clear(dialog.getByLabelText('门店确认答案（中文）'));
     await user.type(dialog.getByLabelText('门店确认答案（中文）'), '对面有停车场。');
@@ -180,7 +185,7 @@ describe('knowledge base', () => {
       screen.getByRole('switch', { name: /开放 AI 客服/ }),
       screen.getByRole('button', { name: '开始预览' }),
       screen.getByRole('button', { name: '新增知识' }),
-      ...['编辑', '停用', '删除'].map((name) => card('kb-wifi').getByRole('button', { name })),
+      ...['编辑', '停用', '删除'].map((action) => card('kb-wifi').getByRole('button', { name: new RegExp(`^${action}：`) })),
     ];
     for (const control of controls) {
       expect(control).toBeDisabled();
@@ -192,22 +197,22 @@ describe('knowledge base', () => {
 
   it('toggles an entry by its id, naming the wanted state', async () => {
     const { user, act } = setup();
-    await user.click(card('kb-wifi').getByRole('button', { name: '停用' }));
+    await user.click(card('kb-wifi').getByRole('button', { name: /^停用：/ }));
     expect(act).toHaveBeenCalledWith('knowledge.toggle', { id: 'kb-wifi', enabled: false });
     await waitFor(() => expect(toasts()).toEqual([['知识状态已更新', false]]));
   });
 
   it('deletes only after the confirmation; cancelling or tapping outside sends nothing', async () => {
     const { user, act } = setup();
-    await user.click(card('kb-wifi').getByRole('button', { name: '删除' }));
+    await user.click(card('kb-wifi').getByRole('button', { name: /^删除：/ }));
     expect(screen.getByRole('dialog', { name: '删除门店知识' })).toHaveTextContent('确定删除“有无线网络吗？”吗？删除后 AI 客服不能再引用这条答案。');
     await user.click(screen.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await user.click(card('kb-wifi').getByRole('button', { name: '删除' }));
+    await user.click(card('kb-wifi').getByRole('button', { name: /^删除：/ }));
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(act).not.toHaveBeenCalled();
-    await user.click(card('kb-wifi').getByRole('button', { name: '删除' }));
+    await user.click(card('kb-wifi').getByRole('button', { name: /^删除：/ }));
     await user.click(screen.getByRole('button', { name: '确认删除' }));
     expect(act).toHaveBeenCalledWith('knowledge.delete', { id: 'kb-wifi' });
     await waitFor(() => expect(toasts()).toEqual([['门店知识已删除', false]]));

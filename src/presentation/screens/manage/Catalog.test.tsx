@@ -6,6 +6,7 @@ import { staffNotifierFor } from '../../../domain/providers/staff-provider';
 import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { installWidth, OWNER, renderAt, snapshotOf, staffWith, testStore } from '../sections/testing/workbench-test-kit';
 import { Catalog } from './Catalog';
+import { wholeLine } from '../../widgets/common/testing/whole-line';
 
 type Rec = Record<string, unknown>;
 
@@ -70,12 +71,12 @@ describe('Catalog', () => {
     const row = screen.getByTestId('catalog-item-beef');
     expect(within(row).getByText('牛肉面')).toBeInTheDocument();
     expect(within(row).getByText('¥38.00')).toBeInTheDocument();
-    expect(within(row).getByText('未命名分类 · 库存 5')).toBeInTheDocument();
+    expect(within(row).getByText(wholeLine('未命名分类 · 库存 5'))).toBeInTheDocument();
     expect(within(row).getByTestId('catalog-item-state')).toHaveTextContent('已上架 · 配方待核对');
     expect(within(row).getByTestId('catalog-item-state').dataset.warn).toBe('true');
     const tea = screen.getByTestId('catalog-item-tea');
     expect(within(tea).getByText('¥0.00')).toBeInTheDocument();
-    expect(within(tea).getByText('未分类 · 库存 不限')).toBeInTheDocument();
+    expect(within(tea).getByText(wholeLine('未分类 · 库存 不限'))).toBeInTheDocument();
     expect(screen.getByTestId('catalog-count')).toHaveTextContent('2 项');
   });
 

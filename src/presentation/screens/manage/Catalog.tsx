@@ -94,7 +94,7 @@ export function Catalog({ snapshot }: { snapshot: AppSnapshot }) {
   return (
     <Box data-testid="section-catalog" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, flex: 1 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
           商品
         </Typography>
         <Tooltip title="更多商品操作">

@@ -14,7 +14,8 @@ export function GuideAnswer({ question, answer }: { question: string; answer: st
       elevation={0}
       square
       data-testid="guide-answer"
-      slotProps={{ transition: { timeout: reduced ? 0 : 200, unmountOnExit: true } }}
+      // Under the guide's level-3 heading "使用中遇到问题".
+      slotProps={{ heading: { component: 'h4' }, transition: { timeout: reduced ? 0 : 200, unmountOnExit: true } }}
       sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: '16px', minHeight: 52 }}>

@@ -29,7 +29,7 @@ export function GuideStep({ number, step }: { number: number; step: GuideStepCon
         {number}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flex: 1 }}>
-        <Typography variant="h6" component="h3">
+        <Typography variant="h6" component="h4">
           {step.title}
         </Typography>
         <Typography sx={{ fontSize: 16, lineHeight: 1.5, mt: '4px' }}>{step.body}</Typography>

@@ -32,7 +32,7 @@ beforeEach(() => resetToasts());
 describe('Manage', () => {
   it('names the store, offers the accounts button and lists both groups in order', () => {
     show();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('栖帆小馆');
+    expect(screen.getByRole('heading', { level: 2, name: '栖帆小馆' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '账号与员工' })).toBeInTheDocument();
     const groups = screen.getAllByTestId('manage-group');
     expect(groups.map((g) => within(g).getByRole('heading').textContent)).toEqual(['常用管理', '更多工具']);

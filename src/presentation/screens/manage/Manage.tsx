@@ -29,7 +29,7 @@ export function Manage({ snapshot }: { snapshot: AppSnapshot }) {
 
   return (
     <Box data-testid="section-manage" sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
-      <Typography variant="h4" component="h1" data-testid="manage-store-name" sx={{ fontSize: 30, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+      <Typography variant="h4" component="h2" data-testid="manage-store-name" sx={{ fontSize: 30, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
         {zh(snapshot.store.name)}
       </Typography>
       {/* Reading the account status would start a sign-in controller where none runs. */}

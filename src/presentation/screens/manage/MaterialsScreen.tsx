@@ -134,7 +134,7 @@ export function MaterialsScreen({ snapshot }: { snapshot: AppSnapshot }) {
   return (
     <Box data-testid="section-materials" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box>
-        <Typography variant="h4" component="h1">
+        <Typography variant="h4" component="h2">
           接待物料
         </Typography>
         <Typography color="text.secondary" sx={{ mt: '6px' }}>

@@ -27,7 +27,7 @@ describe('UsageGuide', () => {
   ])('mode %j opens on %s', (mode, title, subtitle) => {
     expect(usageGuideMode(mode)).toBe(title);
     show(mode);
-    expect(within(shownUsage()).getByRole('heading', { level: 2 })).toHaveTextContent(title);
+    expect(within(shownUsage()).getByRole('heading', { level: 3 })).toHaveTextContent(title);
     expect(within(shownUsage()).getByText(subtitle)).toBeInTheDocument();
     expect(within(shownUsage()).getAllByTestId('guide-step')).toHaveLength(ROUTES[title]!.length);
     for (const other of Object.keys(ROUTES)) expect(chip(other)).toHaveAttribute('aria-pressed', String(other === title));

@@ -31,7 +31,7 @@ export function UsageGuide({ mode }: { mode: string | null }) {
   return (
     <Box data-testid="section-guide" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '16px' }}>
       <Box>
-        <Typography variant="h4" component="h1">
+        <Typography variant="h4" component="h2">
           使用指南
         </Typography>
         <Typography color="text.secondary" sx={{ mt: '6px' }}>
@@ -60,7 +60,7 @@ export function UsageGuide({ mode }: { mode: string | null }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '4px' }}>
             <Icon sx={{ fontSize: 32, color: 'primary.main', flex: 'none' }} />
             <Box sx={{ minWidth: 0 }}>
-              <Typography variant="h5" component="h2">
+              <Typography variant="h5" component="h3">
                 {current.title}
               </Typography>
               <Typography variant="body2" color="text.secondary">
@@ -77,7 +77,7 @@ export function UsageGuide({ mode }: { mode: string | null }) {
         </Box>
       </MotionEntrance>
 
-      <Typography variant="h5" component="h2" sx={{ mt: '8px' }}>
+      <Typography variant="h5" component="h3" sx={{ mt: '8px' }}>
         使用中遇到问题
       </Typography>
       <Panel padding={0}>

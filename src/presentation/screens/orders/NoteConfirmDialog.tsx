@@ -10,12 +10,26 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { NoteReviewItem } from '../../../domain/order-rules';
 import { useDialogMotion } from '../../widgets/common/dialog-motion';
+import { EnteredText } from '../../widgets/common/EnteredText';
 
 export interface NoteConfirmDialogProps {
   open: boolean;
   notes: readonly NoteReviewItem[];
   /** true: checked with the guest, accept; false: go back (nothing is sent). */
   onClose: (confirmed: boolean) => void;
+}
+
+const ITEM_NOTE = ' · 商品备注';
+
+// An item's note is labelled with the item's name in front: the name is the store's own text.
+function NoteLabel({ label }: { label: string }) {
+  if (!label.endsWith(ITEM_NOTE)) return label;
+  return (
+    <>
+      <EnteredText text={label.slice(0, -ITEM_NOTE.length)} />
+      {ITEM_NOTE}
+    </>
+  );
 }
 
 /** Asks staff to check untranslated guest notes with the guest before accepting. */
@@ -32,7 +46,9 @@ export function NoteConfirmDialog({ open, notes, onClose }: NoteConfirmDialogPro
           </Typography>
           {notes.map((note, index) => (
             <Box key={index} data-testid="note-to-confirm">
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary' }}>{note.label}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+                <NoteLabel label={note.label} />
+              </Typography>
               <Typography variant="body2" dir="auto" sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>
                 {note.original}
               </Typography>

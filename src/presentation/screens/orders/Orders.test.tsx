@@ -6,6 +6,7 @@ import { resetToasts, toastEntries } from '../../widgets/toast/show-toast';
 import { authProvider } from '../../../domain/providers/auth-provider';
 import { ACCOUNTS_OFF, OWNER, staffWith } from '../sections/testing/workbench-test-kit';
 import { order, renderOrders } from './testing/orders.test-support';
+import { wholeLine } from '../../widgets/common/testing/whole-line';
 
 const cards = () => screen.queryAllByTestId('order-card');
 const card = (id: string) => screen.getAllByTestId('order-card').find((c) => c.dataset.orderId === id)!;
@@ -68,7 +69,7 @@ describe('an order card', () => {
     ]);
     const shown = card('ord-0001');
     for (const text of ['担担面 × 2', '¥25.00', '辣度：不辣（免费）', '加料：卤蛋（+¥3.00）', '商品备注（中文）：翻译暂不可用，请人工核对原文', '商品备注（原文）：ピーナッツ抜き', '整单备注（中文）：少盐', '整单备注（原文）：Less salt']) {
-      expect(within(shown).getByText(text)).toBeInTheDocument();
+      expect(within(shown).getByText(wholeLine(text))).toBeInTheDocument();
     }
     expect(within(shown).queryByText(/提交核对号/)).toBeNull();
     await userEvent.setup().click(within(shown).getByText('查看提交核对信息'));

@@ -8,28 +8,30 @@ describe('translatedNoteLines', () => {
     ['a failed translation', { note: 'x', noteStatus: 'failed', noteZh: '某' }, '整单备注（中文）：翻译暂不可用，请人工核对原文'],
     ['a pending translation', { note: 'x', noteStatus: 'pending', translationPending: true }, '整单备注（中文）：正在翻译，请稍候'],
   ])('%s', (_name, record, chinese) => {
-    expect(translatedNoteLines('整单备注', record).chinese).toBe(chinese);
+    const line = translatedNoteLines('整单备注', record).chinese;
+    expect(line.lead + line.text).toBe(chinese);
   });
 
   it('shows the original trimmed under its label', () => {
-    expect(translatedNoteLines('商品备注', { note: '  no onion ' }).original).toBe('商品备注（原文）：no onion');
+    expect(translatedNoteLines('商品备注', { note: '  no onion ' }).original).toEqual({ lead: '商品备注（原文）：', text: 'no onion' });
   });
 });
 
 describe('itemLine', () => {
   it('multiplies price and quantity and prices the options', () => {
-    const line = itemLine({
-      name: { en: 'Noodles', zh: '牛肉面' },
-      qty: 2,
-      unitPriceMinor: 1250,
-      optionLabels: [
-        { group: { zh: '辣度' }, choice: { zh: '微辣' }, priceMinor: 0 },
-        { group: '加料', choice: { en: 'Egg' }, priceMinor: 300 },
-        { group: { zh: '面' }, choice: '细面' },
-        'not a map',
-      ],
-    });
-    expect(line).toEqual({ title: '牛肉面 × 2', amount: '¥25.00', options: ['辣度：微辣（免费）', '加料：Egg（+¥3.00）', '面：细面（免费）'] });
+    const optionLabels = [
+      { group: { zh: '辣度' }, choice: { zh: '微辣' }, priceMinor: 0 },
+      { group: '加料', choice: { en: 'Egg' }, priceMinor: 300 },
+      { group: { zh: '面' }, choice: '细面' },
+      'not a map',
+    ];
+    const line = itemLine({ name: { en: 'Noodles', zh: '牛肉面' }, qty: 2, unitPriceMinor: 1250, optionLabels });
+    expect(line).toMatchObject({ name: '牛肉面', count: ' × 2', amount: '¥25.00' });
+    expect(line.options).toEqual([
+      { group: '辣度', choice: '微辣', price: '（免费）' },
+      { group: '加料', choice: 'Egg', price: '（+¥3.00）' },
+      { group: '面', choice: '细面', price: '（免费）' },
+    ]);
   });
 
   it.each<[Record<string, unknown>, string, string]>([
@@ -37,7 +39,8 @@ describe('itemLine', () => {
     [{ name: { ja: '茶' }, unitPriceMinor: 500 }, '茶 × ', '¥0.00'],
     [{}, ' × ', '¥0.00'],
   ])('never fails on missing values: %j', (item, title, amount) => {
-    expect(itemLine(item)).toMatchObject({ title, amount, options: [] });
+    const line = itemLine(item);
+    expect([line.name + line.count, line.amount, line.options]).toEqual([title, amount, []]);
   });
 });
 

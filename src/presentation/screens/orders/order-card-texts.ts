@@ -28,8 +28,14 @@ export function hasNote(record: JsonMap): boolean {
   return text(record.note) !== '';
 }
 
+/** A line made of the app's own lead-in and a text that came from a guest or staff. */
+export interface LeadAndText {
+  readonly lead: string;
+  readonly text: string;
+}
+
 /** The two lines of a guest note: its Chinese (or why there is none), then the original. */
-export function translatedNoteLines(label: string, record: JsonMap): { chinese: string; original: string } {
+export function translatedNoteLines(label: string, record: JsonMap): { chinese: LeadAndText; original: LeadAndText } {
   const translation = text(record.noteZh);
   const chinese =
     record.noteStatus === 'ready' && translation !== ''
@@ -37,25 +43,36 @@ export function translatedNoteLines(label: string, record: JsonMap): { chinese: 
       : record.translationPending === true
         ? '正在翻译，请稍候'
         : '翻译暂不可用，请人工核对原文';
-  return { chinese: `${label}（中文）：${chinese}`, original: `${label}（原文）：${text(record.note)}` };
+  return { chinese: { lead: `${label}（中文）：`, text: chinese }, original: { lead: `${label}（原文）：`, text: text(record.note) } };
+}
+
+/** One chosen option: the store's group and choice names, and its price in brackets. */
+export interface OptionLine {
+  readonly group: string;
+  readonly choice: string;
+  readonly price: string;
 }
 
 export interface ItemLine {
-  readonly title: string;
+  /** The item's name as the store entered it. */
+  readonly name: string;
+  /** What follows the name: " × " and the quantity. */
+  readonly count: string;
   readonly amount: string;
-  readonly options: readonly string[];
+  readonly options: readonly OptionLine[];
 }
 
-export function optionText(option: JsonMap): string {
+export function optionLine(option: JsonMap): OptionLine {
   const price = amount(option.priceMinor);
-  return `${zh(option.group)}：${zh(option.choice)}（${price === 0 ? '免费' : `+${money(price)}`}）`;
+  return { group: zh(option.group), choice: zh(option.choice), price: `（${price === 0 ? '免费' : `+${money(price)}`}）` };
 }
 
 export function itemLine(item: JsonMap): ItemLine {
   return {
-    title: `${zh(item.name)} × ${textForm(item.qty)}`,
+    name: zh(item.name),
+    count: ` × ${textForm(item.qty)}`,
     amount: money(amount(item.unitPriceMinor) * amount(item.qty)),
-    options: mapsOf(item.optionLabels).map(optionText),
+    options: mapsOf(item.optionLabels).map(optionLine),
   };
 }
 

@@ -40,7 +40,7 @@ describe('reception mode', () => {
     const { act, user } = setup({}, () => pending.promise);
     await user.click(screen.getByTestId('reception-mode-ordering'));
     expect(screen.getByRole('button', { name: '新增短句' })).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: '删除' })[0]).toBeDisabled();
+    expect(screen.getAllByRole('button', { name: /^删除：/ })[0]).toBeDisabled();
     expect(act).toHaveBeenCalledTimes(1);
     pending.reject(new StateError('门店服务暂时出错'));
     await waitFor(() => expect(toasts()).toEqual([['门店服务暂时出错', true]]));
@@ -102,6 +102,14 @@ describe('quick phrases', () => {
     expect(screen.getByTestId('reception-card-count')).toHaveTextContent('2/20');
   });
 
+  it('names each phrase\'s buttons after the phrase, keeping the visible words', () => {
+    setup();
+    expect(cards().map((card) => within(card).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-label')]))).toEqual([
+      [['编辑', '编辑：请说慢一点，或输入文字。'], ['删除', '删除：请说慢一点，或输入文字。']],
+      [['编辑', '编辑：我会与您核对信息后再确认。'], ['删除', '删除：我会与您核对信息后再确认。']],
+    ]);
+  });
+
   it('shows none for an empty list', () => {
     setup({ receptionCards: [] });
     expect(cards()).toHaveLength(0);
@@ -128,15 +136,15 @@ describe('quick phrases', () => {
 
   it('edits and deletes a phrase in place', async () => {
     const { act, user } = setup({ receptionCards: [{ id: 'a', textZh: '稍等' }, { id: 'b', textZh: '好的' }] });
-    await user.click(within(cards()[1]!).getByRole('button', { name: '编辑' }));
+    await user.click(within(cards()[1]!).getByRole('button', { name: /^编辑：/ }));
     const field = within(screen.getByRole('dialog', { name: '编辑接待短句' })).getByLabelText('中文短句');
     expect(field).toHaveValue('好的');
     await user.clear(field);
     await user.type(field, '没问题');
     await user.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(act).toHaveBeenCalledWith('reception.cards.save', { cards: [{ id: 'a', textZh: '稍等' }, { id: 'b', textZh: '没问题' }] }));
-    await waitFor(() => expect(within(cards()[0]!).getByRole('button', { name: '删除' })).toBeEnabled());
-    await user.click(within(cards()[0]!).getByRole('button', { name: '删除' }));
+    await waitFor(() => expect(within(cards()[0]!).getByRole('button', { name: /^删除：/ })).toBeEnabled());
+    await user.click(within(cards()[0]!).getByRole('button', { name: /^删除：/ }));
     expect(act).toHaveBeenLastCalledWith('reception.cards.save', { cards: [{ id: 'b', textZh: '好的' }] });
   });
 
@@ -144,9 +152,9 @@ describe('quick phrases', () => {
     const full = Array.from({ length: 20 }, (_, i) => ({ id: `c${i}`, textZh: `短句${i}` }));
     const { user } = setup({ receptionCards: full });
     expect(screen.getByRole('button', { name: '新增短句' })).toBeDisabled();
-    expect(within(cards()[19]!).getByRole('button', { name: '编辑' })).toBeEnabled();
-    expect(within(cards()[19]!).getByRole('button', { name: '删除' })).toBeEnabled();
-    await user.click(within(cards()[0]!).getByRole('button', { name: '编辑' }));
+    expect(within(cards()[19]!).getByRole('button', { name: /^编辑：/ })).toBeEnabled();
+    expect(within(cards()[19]!).getByRole('button', { name: /^删除：/ })).toBeEnabled();
+    await user.click(within(cards()[0]!).getByRole('button', { name: /^编辑：/ }));
     const field = screen.getByLabelText('中文短句');
     await user.clear(field);
     await user.click(field);

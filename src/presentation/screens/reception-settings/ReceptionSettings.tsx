@@ -18,6 +18,7 @@ import type { AppSnapshot, JsonMap } from '../../../data/models/app-snapshot';
 import { StaffApi } from '../../../data/services/staff-api';
 import { staffNotifierFor, staffProvider } from '../../../domain/providers/staff-provider';
 import { Panel } from '../../widgets/common/Panel';
+import { itemActionLabel } from '../../widgets/common/item-action-label';
 import { showToast } from '../../widgets/toast/show-toast';
 import { useMounted } from '../../widgets/common/use-mounted';
 import { microsNow } from '../manage/ai/ai-reception-rules';
@@ -201,13 +202,14 @@ export function ReceptionSettings({ snapshot }: { snapshot: AppSnapshot }) {
           <Box key={`${card.id}-${index}`} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 1.5 }} data-testid="reception-card">
             <Typography sx={{ maxWidth: 520, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{card.textZh}</Typography>
             <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-              <Button size="small" disabled={saving} onClick={() => setEditing({ index, key: Date.now() })}>
+              <Button size="small" disabled={saving} aria-label={itemActionLabel('编辑', card.textZh)} onClick={() => setEditing({ index, key: Date.now() })}>
                 编辑
               </Button>
               <Button
                 size="small"
                 color="error"
                 disabled={saving}
+                aria-label={itemActionLabel('删除', card.textZh)}
                 onClick={() => void save('reception.cards.save', { cards: cards.filter((_, i) => i !== index) })}
               >
                 删除

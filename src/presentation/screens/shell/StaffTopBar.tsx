@@ -77,6 +77,7 @@ export function StaffTopBar({ section, wide, connected, busy, solid, onRefresh }
           <BrandMark size={34} />
         </Box>
       ) : null}
+      {/* The page's one level-1 heading: the sections' own headings start at level 2. */}
       <Typography
         variant="h6"
         component="h1"

@@ -34,7 +34,7 @@ describe('the owner’s staff accounts', () => {
     expect(waiter!.getByText('waiter@quay.example · 子账号')).toBeInTheDocument();
     // A right the app does not know is shown by its name.
     expect(waiter!.getByText('订单处理 / reports / 入口码')).toBeInTheDocument();
-    expect(waiter!.getByRole('switch', { name: '启用 waiter@quay.example' })).toBeChecked();
+    expect(waiter!.getByRole('switch', { name: '启用：waiter@quay.example' })).toBeChecked();
     expect(cook!.getByText('cook · 子账号')).toBeInTheDocument();
     expect(cook!.getByRole('switch')).not.toBeChecked();
     expect(dialog.getByRole('heading', { name: '新增子账号' })).toBeInTheDocument();
@@ -74,7 +74,7 @@ describe('the owner’s staff accounts', () => {
   it('switches a user off with its id as received, then reloads', async () => {
     const kit = show(signedIn(OWNER_USER), { 'GET users': LISTED });
     await waitFor(() => expect(rows()).toHaveLength(3));
-    await userEvent.click(screen.getByRole('switch', { name: '启用 waiter@quay.example' }));
+    await userEvent.click(screen.getByRole('switch', { name: '启用：waiter@quay.example' }));
     await waitFor(() => expect(kit.loads()).toBe(2));
     expect(kit.posts('users/enable')).toEqual([{ id: 'u-staff', enabled: false }]);
   });

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../../data/models/app-snapshot';
 import { accountName, PERMISSIONS, permissionSummary, userTitle } from './account-records';
 import type { AccountsPanelModel } from './use-accounts-panel';
+import { itemActionLabel } from '../common/item-action-label';
 
 export interface StaffAccountsProps {
   model: AccountsPanelModel;
@@ -38,7 +39,7 @@ function UserRow({ user, current, model }: { user: JsonMap; current: boolean; mo
             checked={user.enabled === true}
             disabled={model.busy}
             onChange={(event) => void model.setEnabled(user, event.target.checked)}
-            slotProps={{ input: { 'aria-label': `启用 ${accountName(user)}` } }}
+            slotProps={{ input: { 'aria-label': itemActionLabel('启用', accountName(user)) } }}
           />
         )
       }

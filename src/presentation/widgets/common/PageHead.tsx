@@ -18,7 +18,10 @@ export interface PageHeadProps {
   action?: ReactNode;
 }
 
-/** A page heading: eyebrow, title and subtitle, with an optional action beside or below. */
+/**
+ * A section heading: eyebrow, title and subtitle, with an optional action beside or below.
+ * Level 2: the shell's top bar names the page.
+ */
 export function PageHead({ eyebrow = '', title, subtitle = '', action }: PageHeadProps) {
   const theme = useTheme();
   const ref = useRef<HTMLDivElement>(null);
@@ -34,7 +37,7 @@ export function PageHead({ eyebrow = '', title, subtitle = '', action }: PageHea
           {eyebrow}
         </Typography>
       ) : null}
-      <Typography component="h1" variant={HEADLINE_MEDIUM_VARIANT}>
+      <Typography component="h2" variant={HEADLINE_MEDIUM_VARIANT}>
         {title}
       </Typography>
       {subtitle !== '' ? (

@@ -37,11 +37,34 @@ async function hasCamera(): Promise<boolean> {
   }
 }
 
-/** Camera or gallery; the browser's own chooser does the rest. */
+/**
+ * Camera or gallery; the browser's own chooser does the rest. The sheet closes
+ * as the chooser opens; the pick ends when the chooser gives a file or is
+ * cancelled.
+ */
 export function PhotoSourceSheet({ open, onPicked, onFailed, testIdPrefix = 'photo' }: PhotoSourceSheetProps) {
   const style = useMotionStyle();
   const camera = useRef<HTMLInputElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
+  // The system chooser is up: the sheet has done its part and stays out of the way.
+  const [choosing, setChoosing] = useState(false);
+  useEffect(() => {
+    if (!open) setChoosing(false);
+  }, [open]);
+  const reported = useRef({ open, onPicked });
+  reported.current = { open, onPicked };
+  // React does not pass a file input's "cancel" on; it comes when staff close the chooser without a photo.
+  useEffect(() => {
+    const inputs = [camera.current, gallery.current].filter((input): input is HTMLInputElement => input !== null);
+    const cancelled = () => {
+      setChoosing(false);
+      if (reported.current.open) reported.current.onPicked(null);
+    };
+    for (const input of inputs) input.addEventListener('cancel', cancelled);
+    return () => {
+      for (const input of inputs) input.removeEventListener('cancel', cancelled);
+    };
+  }, []);
   // Asked as the sheet opens, so a tap on the camera entry opens the chooser at once.
   const [cameraKnown, setCameraKnown] = useState<boolean | null>(null);
   useEffect(() => {
@@ -59,40 +82,50 @@ export function PhotoSourceSheet({ open, onPicked, onFailed, testIdPrefix = 'pho
     const file = event.target.files?.[0] ?? null;
     // Cleared so that picking the same photo again still reports a change.
     event.target.value = '';
-    if (file) onPicked(file);
+    setChoosing(false);
+    // The sheet is closed by now: a change without a file ends the pick as left.
+    if (open) onPicked(file);
+  };
+  const openChooser = (input: HTMLInputElement | null) => {
+    if (input === null) return;
+    input.click();
+    setChoosing(true);
   };
   const takePhoto = () => {
     if (cameraKnown === false) onFailed(new FormatError(NO_CAMERA));
-    else camera.current?.click();
+    else openChooser(camera.current);
   };
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onPicked(null)}
-      // Editors open it from inside their dialog: it lies above them.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
-      transitionDuration={{ enter: style.transitionDuration.enter, exit: style.transitionDuration.exit }}
-      slotProps={{ paper: { sx: { maxWidth: 560, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}
-    >
-      <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', opacity: 0.5, mx: 'auto', mt: '10px' }} />
-      <List data-testid={`${testIdPrefix}-source`} sx={{ pt: 0.5, pb: 1.5 }}>
-        <ListItemButton onClick={takePhoto}>
-          <ListItemIcon>
-            <PhotoCameraOutlined />
-          </ListItemIcon>
-          <ListItemText primary="拍一张照片" />
-        </ListItemButton>
-        <ListItemButton onClick={() => gallery.current?.click()}>
-          <ListItemIcon>
-            <PhotoLibraryOutlined />
-          </ListItemIcon>
-          <ListItemText primary="从相册选择" />
-        </ListItemButton>
-      </List>
+    <>
+      <Drawer
+        anchor="bottom"
+        open={open && !choosing}
+        onClose={() => onPicked(null)}
+        // Editors open it from inside their dialog: it lies above them.
+        sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
+        transitionDuration={{ enter: style.transitionDuration.enter, exit: style.transitionDuration.exit }}
+        slotProps={{ paper: { sx: { maxWidth: 560, mx: 'auto', borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' } } }}
+      >
+        <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', opacity: 0.5, mx: 'auto', mt: '10px' }} />
+        <List data-testid={`${testIdPrefix}-source`} sx={{ pt: 0.5, pb: 1.5 }}>
+          <ListItemButton onClick={takePhoto}>
+            <ListItemIcon>
+              <PhotoCameraOutlined />
+            </ListItemIcon>
+            <ListItemText primary="拍一张照片" />
+          </ListItemButton>
+          <ListItemButton onClick={() => openChooser(gallery.current)}>
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary="从相册选择" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+      {/* Outside the sheet, which is gone by the time the chooser answers. */}
       <input ref={camera} data-testid={`${testIdPrefix}-camera-input`} type="file" accept="image/*" capture="environment" hidden onChange={changed} />
       <input ref={gallery} data-testid={`${testIdPrefix}-gallery-input`} type="file" accept="image/*" hidden onChange={changed} />
-    </Drawer>
+    </>
   );
 }
 

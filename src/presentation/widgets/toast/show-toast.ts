@@ -7,7 +7,7 @@ export interface ToastEntry {
   readonly error: boolean;
   /** Bottom keyboard inset when the toast was asked for; 0 when no keyboard was open. */
   readonly keyboardInset: number;
-  /** How far up from the bottom edge the open view's bottom controls reached then; 0 for none. */
+  /** How far up from the bottom edge the open view's bottom controls have reached while it is shown; 0 for none. */
   readonly controlsInset: number;
 }
 
@@ -37,16 +37,39 @@ export function currentKeyboardInset(): number {
 // The bottom controls of the open view (a reply field, a sheet's send button):
 // a toast must not cover them while it is shown.
 const floors = new Set<Element>();
+let floorWatcher: ResizeObserver | null | undefined;
+
+function watchFloors(): ResizeObserver | null {
+  if (floorWatcher === undefined) {
+    floorWatcher = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => raiseAboveFloors());
+  }
+  return floorWatcher;
+}
 
 /** Keeps toasts above `element` while it is on screen; returns the release. */
 export function addToastFloor(element: Element): () => void {
   floors.add(element);
+  watchFloors()?.observe(element);
+  raiseAboveFloors();
   return () => {
     floors.delete(element);
+    watchFloors()?.unobserve(element);
   };
 }
 
-/** How far from the bottom edge the highest registered bottom control reaches; taken once per toast. */
+// The action that asked for a toast often changes the controls too (an accepted
+// conversation's reply field renders after its toast was asked for), so a
+// toast shown rises when controls appear or grow under it. It never drops
+// while shown: a toast that moves down would land on what the finger reaches for.
+function raiseAboveFloors(): void {
+  if (entries.length === 0) return;
+  const inset = currentControlsInset();
+  if (!entries.some((e) => e.controlsInset < inset)) return;
+  entries = Object.freeze(entries.map((e) => (e.controlsInset < inset ? Object.freeze({ ...e, controlsInset: inset }) : e)));
+  emit();
+}
+
+/** How far from the bottom edge the highest registered bottom control reaches now. */
 export function currentControlsInset(): number {
   if (typeof window === 'undefined') return 0;
   const height = window.innerHeight;

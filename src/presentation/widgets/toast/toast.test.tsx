@@ -111,6 +111,31 @@ describe('toasts', () => {
     }
   });
 
+  it('rises above bottom controls that appear while it is shown, and stays up when they go', () => {
+    media = installFakeMediaQueries();
+    vi.stubGlobal('innerHeight', 844);
+    vi.stubGlobal('visualViewport', { height: 844, offsetTop: 0 });
+    const controls = document.createElement('div');
+    document.body.append(controls);
+    controls.getBoundingClientRect = () => ({ top: 644, bottom: 764, left: 0, right: 390, width: 390, height: 120, x: 0, y: 644, toJSON: () => ({}) });
+    let release = () => {};
+    try {
+      render(<ToastHost />);
+      act(() => showToast('已接入'));
+      expect(screen.getByTestId('toast').style.bottom).toBe('88px');
+      act(() => {
+        release = addToastFloor(controls);
+      });
+      expect(screen.getByTestId('toast').style.bottom).toBe('212px');
+      act(() => release());
+      expect(screen.getByTestId('toast').style.bottom).toBe('212px');
+    } finally {
+      release();
+      controls.remove();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('drops its timers when the host goes away early', () => {
     media = installFakeMediaQueries();
     const { unmount } = render(<ToastHost />);

@@ -37,9 +37,11 @@ export interface VoiceControlsProps {
   speakLanguage: string;
   listenLocale: string;
   enabled: boolean;
+  /** The id of the text saying why the controls are disabled, when they are. */
+  describedBy?: string;
 }
 
-export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, enabled }: VoiceControlsProps) {
+export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, enabled, describedBy }: VoiceControlsProps) {
   const controller = useVoiceController();
   const state = useVoiceState();
   const { phase } = state;
@@ -87,6 +89,7 @@ export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, ena
     else void controller.speak(draft, contextKey, SPEAK_LANGUAGE, `${speakLanguage}|${draft}`);
   };
   const readLabel = speaking ? '停止朗读' : '朗读草稿';
+  const why = enabled ? undefined : describedBy;
 
   return (
     <Box role="group" aria-label={VOICE_STRIP_LABEL} data-testid="voice-controls" data-phase={phase} sx={{ mt: 1 }}>
@@ -96,6 +99,7 @@ export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, ena
           disableElevation
           startIcon={listening ? <StopRounded /> : <MicRounded />}
           disabled={locked}
+          aria-describedby={why}
           onClick={toggle}
           data-testid="voice-dictate"
           sx={{ flex: 1, minWidth: 0, minHeight: 44 }}
@@ -108,6 +112,7 @@ export function VoiceControls({ contextKey, draft, onPartial, speakLanguage, ena
               aria-label={readLabel}
               data-testid="voice-read-draft"
               disabled={locked || draft.trim() === ''}
+              aria-describedby={why}
               onClick={readOrStop}
               sx={{ width: 44, height: 44, border: '1px solid', borderColor: 'divider' }}
             >

@@ -13,6 +13,8 @@ export interface ReplyVoiceSlotProps {
   listenLocale: 'zh_CN';
   /** True while the staff member may reply. */
   enabled: boolean;
+  /** The id of the text saying why the controls are disabled, when they are. */
+  describedBy?: string;
 }
 
 export function ReplyVoiceSlot(props: ReplyVoiceSlotProps): ReactNode {

@@ -18,6 +18,7 @@ import type { Lock } from '../../sections/can-set-up';
 import { KnowledgeEditor } from './KnowledgeEditor';
 import { knowledgeOf, type KnowledgeView } from './ai-reception-rules';
 import { SectionHeading } from './SectionHeading';
+import { itemActionLabel } from '../../../widgets/common/item-action-label';
 
 type Open = { kind: 'edit'; entry: JsonMap | null; notifier: ActionRunner; key: number } | { kind: 'delete'; view: KnowledgeView; notifier: ActionRunner };
 
@@ -69,13 +70,18 @@ export function KnowledgeSection({ store, screenShown, lock = {} }: { store: Jso
                 {view.answer}
               </Typography>
               <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-                <Button {...lock} size="small" onClick={() => edit(view.entry)}>
+                <Button {...lock} size="small" aria-label={itemActionLabel('编辑', view.question)} onClick={() => edit(view.entry)}>
                   编辑
                 </Button>
-                <Button {...lock} size="small" onClick={() => void act('knowledge.toggle', { id: view.id, enabled: !view.enabled })}>
+                <Button
+                  {...lock}
+                  size="small"
+                  aria-label={itemActionLabel(view.enabled ? '停用' : '启用', view.question)}
+                  onClick={() => void act('knowledge.toggle', { id: view.id, enabled: !view.enabled })}
+                >
                   {view.enabled ? '停用' : '启用'}
                 </Button>
-                <Button {...lock} size="small" color="error" onClick={() => askDelete(view)}>
+                <Button {...lock} size="small" color="error" aria-label={itemActionLabel('删除', view.question)} onClick={() => askDelete(view)}>
                   删除
                 </Button>
               </Box>

@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { money, zh } from '../../../../core/utils/format';
+import { EnteredText } from '../../../widgets/common/EnteredText';
 import { catalogCategory, offersTakeDown, stateLine, stockText } from './catalog-filter';
 import { CatalogThumb } from './CatalogThumb';
 import type { Lock } from '../../sections/can-set-up';
@@ -41,10 +42,13 @@ export function CatalogRow({ item, store, thumbSize, onEdit, onToggle, lock = {}
       >
         <CatalogThumb source={item.image} size={thumbSize} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 16, overflowWrap: 'anywhere' }}>{name}</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: 16, overflowWrap: 'anywhere' }}>
+            <EnteredText text={name} />
+          </Typography>
           <Typography sx={{ fontSize: 15 }}>{money(item.priceMinor)}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {`${catalogCategory(store, item.category)} · 库存 ${stockText(item)}`}
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+            <EnteredText text={catalogCategory(store, item.category)} />
+            {` · 库存 ${stockText(item)}`}
           </Typography>
           <Typography data-testid="catalog-item-state" data-warn={state.warn ? 'true' : 'false'} sx={{ fontSize: 12, color: state.warn ? 'error.main' : 'text.secondary' }}>
             {state.text}
