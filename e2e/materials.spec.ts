@@ -135,7 +135,9 @@ test.describe('every material at the longest texts stays on its sheet, in the pr
       await backend.api('/api/actions', { body: { type: 'settings.update', payload: { logo, theme: 'ivory' }, actor: 'staff' } });
       const chips: string[] = [];
       if (material.kind === 'menu') {
-        // Twelve items renamed to the longest name: their translations wait, so each cell also carries the "原文" note.
+        // Twelve items renamed to the longest name: their translations are held back for the whole test, so each
+        // cell also carries the "原文" note however slowly the steps run.
+        await backend.hook('/translation-delay', { ms: 600_000 });
         const state = await backend.api<{ state: { catalog: Array<Record<string, unknown>> } }>('/api/state?actor=staff');
         const items = state.body.state.catalog.filter((item) => item.enabled === true && (item.stock === null || (item.stock as number) > 0)).slice(0, 12);
         expect(items).toHaveLength(12);
