@@ -79,8 +79,10 @@ test.describe('the open conversation', () => {
   for (const [name, size, pageTitle, titleLevel] of [
     ['phone', viewports.phone, title, 1],
     ['tablet', viewports.tablet, '游客消息', 2],
+    // The shell's narrow layout with the list and the conversation side by side.
+    ['tablet held upright', { width: 820, height: 1180 }, title, 1],
   ] as const) {
-    test(`has one level-1 heading, ${name === 'phone' ? 'its own title' : 'the top bar'}, on a ${name}`, async ({ page, backend }) => {
+    test(`has one level-1 heading, ${titleLevel === 1 ? 'its own title' : 'the top bar'}, on a ${name}`, async ({ page, backend }) => {
       const { conversation } = await backend.hook<{ conversation: { id: string } }>('/conversations', { guestLabel: '窗边游客', status: 'active', text: 'Hello' });
       await backend.hook('/reception/conversation', { id: conversation.id, handoffSummary: { items: [{ original: '有素食吗？', language: 'zh' }] } });
       await page.setViewportSize(size);
@@ -94,11 +96,39 @@ test.describe('the open conversation', () => {
       expect(outlineFaults(await outline(page), undefined, nested)).toEqual([]);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText([pageTitle]);
 
-      if (name !== 'phone') return;
+      if (titleLevel !== 1) return;
       // Back in the list the top bar names the page again.
       await page.getByRole('button', { name: '返回消息' }).click();
       await expect(page.getByTestId('staff-top-bar')).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(['游客消息']);
     });
   }
+});
+
+// The pages outside the staff shell: sign-in, first-owner set-up and the guest display, on a phone.
+test.describe('pages outside the shell', () => {
+  test.use({ backendArgs: [] });
+  test('each has one level-1 heading on a phone', async ({ page, backend }) => {
+    await page.setViewportSize(viewports.phone);
+    const h1 = page.getByRole('heading', { level: 1 });
+    await page.goto('/overview');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(h1).toHaveText(['创建门店主账号']);
+
+    await backend.hook('/users', { username: 'owner', email: 'owner@quay.example', password: 'harbour-lights-42', role: 'owner' });
+    await page.goto('/overview');
+    await expect(page.getByTestId('login-identifier')).toHaveValue('');
+    await expect(h1).toHaveText(['登录栖帆台']);
+  });
+
+  test.describe('without accounts', () => {
+    test.use({ backendArgs: ['--accounts', 'off'] });
+    test('the guest display has one level-1 heading, the store name, on a phone', async ({ page }) => {
+      await page.setViewportSize(viewports.phone);
+      await page.goto('/display/table-a1');
+      await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready');
+      await expect(page.getByTestId('guest-menu')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Quayside Bistro']);
+    });
+  });
 });
