@@ -95,6 +95,6 @@ test('a right-to-left entry code label keeps the rest of the conversation row an
   await expectAfterEntered(row.locator('p').filter({ hasText: '英语' }), label, ' · 英语 · 待接待');
 
   await row.click();
-  const header = page.getByTestId(`conversation-detail-${conversation.id}`).getByRole('heading', { level: 2 }).first();
+  const header = page.getByTestId(`conversation-detail-${conversation.id}`).getByRole('heading').first();
   await expectAfterEntered(header, label, ' · 窗边游客');
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expandGroup, expect, screenshot, viewports } from './fixtures';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -14,13 +14,19 @@ async function cameras(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-test('the item editor offers camera and gallery; the camera entry opens the capture chooser', async ({ page }) => {
+/** On a phone with one camera: the new-item editor, its photo group open. */
+async function openItemPhotoGroup(page: Page): Promise<Locator> {
   await page.setViewportSize(viewports.phone);
   await cameras(page, 1);
   await page.goto('/catalog');
   await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
   const dialog = page.getByRole('dialog', { name: '添加商品' });
   await expandGroup(dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }));
+  return dialog;
+}
+
+test('the item editor offers camera and gallery; the camera entry opens the capture chooser', async ({ page }) => {
+  const dialog = await openItemPhotoGroup(page);
   await dialog.getByRole('button', { name: '上传图片' }).click();
   const sheet = page.getByTestId('photo-source');
   await expect(sheet.getByRole('button')).toHaveText(['拍一张照片', '从相册选择']);
@@ -66,12 +72,7 @@ test('the store editor uses the same sheet: no camera says so, the gallery still
 });
 
 test('the sheet closes as the gallery chooser opens, and a cancelled chooser leaves nothing open', async ({ page }) => {
-  await page.setViewportSize(viewports.phone);
-  await cameras(page, 1);
-  await page.goto('/catalog');
-  await page.getByRole('button', { name: '新增商品' }).click({ timeout: 15_000 });
-  const dialog = page.getByRole('dialog', { name: '添加商品' });
-  await expandGroup(dialog.getByTestId('catalog-editor-presentation').getByRole('button', { name: /图片与介绍/ }));
+  const dialog = await openItemPhotoGroup(page);
   const sheet = page.getByTestId('photo-source');
 
   for (const entry of ['从相册选择', '拍一张照片']) {

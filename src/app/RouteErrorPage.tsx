@@ -20,7 +20,10 @@ export function RouteErrorPage() {
       role="alert"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}
     >
-      <Typography variant="body1">页面加载失败，请检查网络后重试</Typography>
+      {/* The page's only words, so its one level-1 heading. */}
+      <Typography variant="body1" component="h1">
+        页面加载失败，请检查网络后重试
+      </Typography>
       <Button variant="contained" onClick={() => window.location.reload()}>
         重新加载
       </Button>

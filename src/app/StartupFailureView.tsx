@@ -15,7 +15,10 @@ export function StartupFailureView({ onRetry }: { onRetry: () => void }) {
       <CssBaseline />
       <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <Typography sx={{ fontFamily: staffFontStack }}>无法读取本机设置，请重试</Typography>
+          {/* The page's only words, so its one level-1 heading. */}
+          <Typography variant="body1" component="h1" sx={{ fontFamily: staffFontStack }}>
+            无法读取本机设置，请重试
+          </Typography>
           <Button variant="contained" onClick={onRetry} sx={{ fontFamily: staffFontStack }}>
             重新打开
           </Button>

@@ -73,7 +73,7 @@ describe('start-up', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     breakIt();
     await start();
-    expect(screen.getByText('无法读取本机设置，请重试')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('无法读取本机设置，请重试');
     expect(screen.getByRole('button', { name: '重新打开' })).toBeInTheDocument();
     expect(screen.queryByText(/app started/)).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);

@@ -14,6 +14,7 @@ import { StatusPill } from '../../widgets/common/StatusPill';
 import { useToastFloor } from '../../widgets/toast/use-toast-floor';
 import { NoRightNote } from '../sections/NoRightNote';
 import { usePermission } from '../sections/can-set-up';
+import { belowLevel, headingTag, useSectionHeadingLevel } from '../sections/heading-level';
 import { actWithNotifier, useAct, useMounted, type ActionRunner, type Mounted } from '../sections/section-actions';
 import { conversationStatus } from './conversation-labels';
 import { isMap, messagesOf, sourceName } from './conversation-list';
@@ -48,6 +49,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
   const endNotifier = useRef<ActionRunner | null>(null);
   // Toasts keep clear of the reply field, the voice strip and the reception buttons.
   const composerFloor = useToastFloor<HTMLDivElement>();
+  const titleLevel = useSectionHeadingLevel();
 
   const id = textForm(conversation.id);
   const rights = conversationRights(conversation, userId);
@@ -75,7 +77,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
   return (
     <Box data-testid={`conversation-detail-${id}`} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 'none', pb: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }} noWrap>
+        <Typography variant="h6" component={headingTag(titleLevel)} sx={{ flex: 1, minWidth: 0 }} noWrap>
           <EnteredText text={sourceName(conversation, snapshot.entryCodes)} />
           {' · '}
           <EnteredText text={guestLabel || '游客'} />
@@ -85,7 +87,7 @@ export function ConversationDetail(props: ConversationDetailProps) {
       </Box>
 
       <Box sx={{ flex: 'none', maxHeight: '28%', overflowY: 'auto' }}>
-        <ReceptionToolsSlot snapshot={snapshot} conversation={conversation} assignedToMe={rights.assignedToMe} />
+        <ReceptionToolsSlot snapshot={snapshot} conversation={conversation} assignedToMe={rights.assignedToMe} headingLevel={belowLevel(titleLevel)} />
       </Box>
 
       <Divider />

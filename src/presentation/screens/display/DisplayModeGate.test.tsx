@@ -20,11 +20,13 @@ const host = vi.hoisted(() => ({
   reviewed: { pendingRequestId: 'ipad-order-1-2' as string | null, clearReviewedPending: async () => {} },
 }));
 vi.mock('./GuestDisplayScreen', () => ({
-  GuestDisplayScreen: ({ code, onExit, onReviewedClear }: GuestDisplayScreenProps) => (
+  GuestDisplayScreen: ({ code, onExit, onReviewedClear, reviewBusy = false }: GuestDisplayScreenProps) => (
     <div data-testid="guest-display">
       <span data-testid="guest-display-code">{code}</span>
       <button onClick={onExit}>lock</button>
-      <button onClick={() => onReviewedClear(host.reviewed as never)}>reviewed</button>
+      <button onClick={() => onReviewedClear(host.reviewed as never)} disabled={reviewBusy} aria-busy={reviewBusy}>
+        reviewed
+      </button>
     </div>
   ),
 }));
@@ -239,7 +241,7 @@ describe('DisplayModeGate exit flow', () => {
     const outcomes = [AsyncValue.error<AuthStatus>(unreachable), signedIn(DESK)];
     const refresh = vi.spyOn(authControllerFor(store), 'refresh').mockImplementation(async () => store.set(authProvider, outcomes.shift()!));
 
-    press('reviewed');
+    await act(async () => press('reviewed'));
     await vi.waitFor(() => expect(toastEntries().map((t) => [t.message, t.error])).toEqual([[`无法读取账号状态：${StaffApi.message(unreachable)}`, true]]));
     expect(StaffApi.message(unreachable)).toBe('无法连接门店服务，请检查网络或联系管理员。');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -254,6 +256,30 @@ describe('DisplayModeGate exit flow', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(toastEntries()).toHaveLength(1);
     resetToasts();
+  });
+
+  it('the review button is busy while the status is read again, and takes presses again once it is read', async () => {
+    const { store } = await heldDisplay(AsyncValue.error<AuthStatus>(new Error('offline')));
+    let answer: () => void = () => {};
+    const refresh = vi.spyOn(authControllerFor(store), 'refresh').mockImplementation(
+      () => new Promise<void>((done) => (answer = () => done(store.set(authProvider, signedIn(DESK))))),
+    );
+    const reviewed = () => screen.getByRole('button', { name: 'reviewed', hidden: true });
+
+    press('reviewed');
+    await frame();
+    expect(reviewed()).toBeDisabled();
+    expect(reviewed()).toHaveAttribute('aria-busy', 'true');
+    press('reviewed');
+    press('lock');
+    await frame();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await act(async () => answer());
+    expect(await dialog()).toHaveTextContent('店员核对后清屏');
+    expect(reviewed()).toBeEnabled();
+    expect(reviewed()).toHaveAttribute('aria-busy', 'false');
   });
 
   it('accounts on: the password is verified with the back-end, then the mode is left for the overview', async () => {

@@ -51,6 +51,8 @@ export function DisplayModeGate({ code }: { code: string }) {
   const alive = useRef(true);
   const [leaving, setLeaving] = useState(false);
   const exiting = useRef(false);
+  // A "staff reviewed" press reading the account status again: its button shows it is at work.
+  const [reviewBusy, setReviewBusy] = useState(false);
   const [unlock, setUnlockState] = useState<UnlockRequest | null>(null);
   const unlockRef = useRef<UnlockRequest | null>(null);
   const setUnlock = useCallback((request: UnlockRequest) => {
@@ -110,10 +112,12 @@ export function DisplayModeGate({ code }: { code: string }) {
         // Staff who checked their account must learn why nothing opens; and once the back-end answers
         // again, this press reads the status anew rather than waiting for the next periodic check.
         exiting.current = true;
+        setReviewBusy(true);
         try {
           await controller.refresh();
         } finally {
           exiting.current = false;
+          if (alive.current) setReviewBusy(false);
         }
         if (!alive.current) return;
         auth = store.get(authProvider);
@@ -182,7 +186,13 @@ export function DisplayModeGate({ code }: { code: string }) {
   // Without an account status (a display opened offline) the stored store stands in.
   return (
     <BackGuard onRefused={onExit}>
-      <GuestDisplayScreen code={code} storeId={signedInStore ?? mode.storeId} onExit={onExit} onReviewedClear={onReviewedClear} />
+      <GuestDisplayScreen
+        code={code}
+        storeId={signedInStore ?? mode.storeId}
+        onExit={onExit}
+        onReviewedClear={onReviewedClear}
+        reviewBusy={reviewBusy}
+      />
       {unlock && (
         <StaffUnlockDialog
           open={unlock.open}

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { GuestSessionState } from '../../../domain/providers/guest-session';
 import { GuestCopy } from '../../../l10n/guest-copy';
-import { ConnectionBanner } from './GuestDisplayBanners';
+import { ConnectionBanner, HELD_REVIEWED_LABEL, HeldOrderBanner } from './GuestDisplayBanners';
 
 const copy = new GuestCopy('en');
 const state = (part: Partial<GuestSessionState>) =>
@@ -19,5 +19,24 @@ describe('ConnectionBanner', () => {
     const banner = screen.queryByTestId('guest-connection-banner');
     if (text === null) expect(banner).toBeNull();
     else expect(banner).toHaveTextContent(text);
+  });
+});
+
+describe('HeldOrderBanner', () => {
+  const held = state({ pendingLocked: true, pendingSubmission: {} } as Partial<GuestSessionState>);
+  it.each([
+    ['while the press still reads the account status', true],
+    ['once the status is read', false],
+  ])('the "staff reviewed" button %s', (_name, busy) => {
+    const onReviewed = vi.fn();
+    render(<HeldOrderBanner state={held} copy={copy} onResend={() => {}} onReviewed={onReviewed} reviewBusy={busy} />);
+    const button = screen.getByTestId('guest-held-reviewed');
+    expect(button).toHaveTextContent(HELD_REVIEWED_LABEL);
+    expect(button).toHaveAttribute('aria-busy', String(busy));
+    expect(screen.queryByTestId('action-progress-spinner') !== null).toBe(busy);
+    if (busy) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+    fireEvent.click(button);
+    expect(onReviewed).toHaveBeenCalledTimes(busy ? 0 : 1);
   });
 });

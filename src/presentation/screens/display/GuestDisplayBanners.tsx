@@ -7,6 +7,7 @@ import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import type { GuestSessionState } from '../../../domain/providers/guest-session';
 import type { GuestCopy } from '../../../l10n/guest-copy';
+import { ActionProgress } from '../../widgets/common/ActionProgress';
 import { guestColors } from '../../widgets/guest/guest-theme';
 
 /** Shown to staff (in Chinese) while a held order locks the display. */
@@ -88,6 +89,8 @@ export interface HeldOrderBannerProps {
   onResend: () => void;
   /** Staff checked the order in the order workbench: clear the display after the staff check. */
   onReviewed: () => void;
+  /** The press on "staff reviewed" is still reading the account status. */
+  reviewBusy?: boolean;
 }
 
 /**
@@ -96,7 +99,7 @@ export interface HeldOrderBannerProps {
  * always clear it after checking the order, so a held order never freezes the
  * display for the next guest.
  */
-export function HeldOrderBanner({ state, copy, onResend, onReviewed }: HeldOrderBannerProps) {
+export function HeldOrderBanner({ state, copy, onResend, onReviewed, reviewBusy = false }: HeldOrderBannerProps) {
   const colors = guestColors(useTheme());
   if (state.pendingSubmission === null) return null;
   const locked = state.pendingLocked;
@@ -124,8 +127,14 @@ export function HeldOrderBanner({ state, copy, onResend, onReviewed }: HeldOrder
             {copy.t('retry')}
           </Button>
         )}
-        <Button variant={locked ? 'contained' : 'outlined'} onClick={onReviewed} disabled={state.acting} data-testid="guest-held-reviewed">
-          <span lang="zh">{HELD_REVIEWED_LABEL}</span>
+        <Button
+          variant={locked ? 'contained' : 'outlined'}
+          onClick={onReviewed}
+          disabled={state.acting || reviewBusy}
+          aria-busy={reviewBusy}
+          data-testid="guest-held-reviewed"
+        >
+          <ActionProgress busy={reviewBusy} label={<span lang="zh">{HELD_REVIEWED_LABEL}</span>} />
         </Button>
       </Box>
     </Box>

@@ -15,6 +15,8 @@ export interface GuestDisplayScreenProps {
   onExit: () => void;
   /** Starts the flow that clears a held order staff have reviewed. */
   onReviewedClear: (session: GuestSession) => void;
+  /** The "staff reviewed" press is still reading the account status. */
+  reviewBusy?: boolean;
   /** Tests: how the display's session is made. */
   createSession?: (code: string, storeId: string | null) => GuestSession;
 }
@@ -74,7 +76,7 @@ function takePrewarmed(code: string, storeId: string | null): Prewarmed | null {
  * `GuestSession` (made when it is shown, disposed when it goes) and the page
  * size preference; `GuestDisplayView` draws it and runs the idle countdown.
  */
-export function GuestDisplayScreen({ code, storeId, onExit, onReviewedClear, createSession = defaultSession }: GuestDisplayScreenProps) {
+export function GuestDisplayScreen({ code, storeId, onExit, onReviewedClear, reviewBusy = false, createSession = defaultSession }: GuestDisplayScreenProps) {
   const [current, setCurrent] = useState<{ session: GuestSession; key: number } | null>(null);
   const [itemsPerPage, setItemsPerPage] = useState(ITEMS_PER_PAGE_DEFAULT);
 
@@ -130,6 +132,7 @@ export function GuestDisplayScreen({ code, storeId, onExit, onReviewedClear, cre
       session={current.session}
       onExit={onExit}
       onReviewedClear={onReviewedClear}
+      reviewBusy={reviewBusy}
       itemsPerPage={itemsPerPage}
       onItemsPerPage={setItemsPerPage}
     />

@@ -27,12 +27,14 @@ export interface GuestDisplayViewProps {
   session: GuestSession;
   onExit: () => void;
   onReviewedClear: (session: GuestSession) => void;
+  /** The "staff reviewed" press is still reading the account status. */
+  reviewBusy?: boolean;
   itemsPerPage: number;
   onItemsPerPage: (count: number) => void;
 }
 
 /** The display for one session: theme, direction, idle countdown, banners and body. */
-export function GuestDisplayView({ session, onExit, onReviewedClear, itemsPerPage, onItemsPerPage }: GuestDisplayViewProps) {
+export function GuestDisplayView({ session, onExit, onReviewedClear, reviewBusy = false, itemsPerPage, onItemsPerPage }: GuestDisplayViewProps) {
   const state = useGuestSessionState(session);
   const store = guestStoreOf(state);
   const themeName = store.theme === undefined || store.theme === null ? 'ivory' : textForm(store.theme);
@@ -73,14 +75,14 @@ export function GuestDisplayView({ session, onExit, onReviewedClear, itemsPerPag
         itemsPerPage={itemsPerPage}
         setItemsPerPage={setItemsPerPage}
       >
-        <DisplayFrame onExit={onExit} onReviewedClear={onReviewedClear} />
+        <DisplayFrame onExit={onExit} onReviewedClear={onReviewedClear} reviewBusy={reviewBusy} />
         {aiOpenedOnce && <AiChatSheet target={aiTarget} onClose={() => setAiTarget(null)} />}
       </GuestDisplayProvider>
     </GuestThemeScope>
   );
 }
 
-function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, 'onExit' | 'onReviewedClear'>) {
+function DisplayFrame({ onExit, onReviewedClear, reviewBusy }: Pick<GuestDisplayViewProps, 'onExit' | 'onReviewedClear' | 'reviewBusy'>) {
   const theme = useTheme();
   const { session, state, copy, store, ordering, currency, currencies, setCurrency, openAi } = useGuestDisplay();
   const idle = useGuestDisplayIdle(session);
@@ -163,7 +165,7 @@ function DisplayFrame({ onExit, onReviewedClear }: Pick<GuestDisplayViewProps, '
           onAi={openAi ?? undefined}
         />
         <ConnectionBanner state={state} copy={copy} onRetry={() => void session.refresh()} />
-        <HeldOrderBanner state={state} copy={copy} onResend={() => void resendHeld()} onReviewed={() => onReviewedClear(session)} />
+        <HeldOrderBanner state={state} copy={copy} onResend={() => void resendHeld()} onReviewed={() => onReviewedClear(session)} reviewBusy={reviewBusy} />
         {loadingFirst ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="guest-display-loading">
             <CircularProgress aria-label={copy.t('menu')} />

@@ -11,11 +11,11 @@ export interface ManageGroupProps {
   onOpen: (entry: ManageEntry) => void;
 }
 
-/** A titled card of shortcut rows. */
+/** A titled card of shortcut rows, under the hub's level-2 store name. */
 export function ManageGroup({ group, onOpen }: ManageGroupProps) {
   return (
     <Box component="section" data-testid="manage-group" aria-label={group.title}>
-      <Typography component="h2" sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: '8px', px: '4px' }}>
+      <Typography component="h3" sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: '8px', px: '4px' }}>
         {group.title}
       </Typography>
       <Panel padding={0}>

@@ -17,9 +17,10 @@ function rowState(row: SectionRow): string {
   return row.ready ? '外国客人可查看' : '正在准备其他语言';
 }
 
+/** A group's heading, under the screen's level-2 heading. */
 function Heading({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontWeight: 600, fontSize: 16, mt: '8px' }}>
+    <Typography component="h3" sx={{ fontWeight: 600, fontSize: 16, mt: '8px' }}>
       {children}
     </Typography>
   );

@@ -15,7 +15,7 @@ export interface ExpandableRowProps {
   testId: string;
 }
 
-/** A collapsed row that opens to show more below its title. */
+/** A collapsed row of an order card that opens to show more below its title; its heading sits under the card's. */
 export function ExpandableRow({ title, children, expanded, onToggle, testId }: ExpandableRowProps) {
   const reduced = useReducedMotion();
   return (
@@ -26,7 +26,7 @@ export function ExpandableRow({ title, children, expanded, onToggle, testId }: E
       data-testid={testId}
       {...(expanded === undefined ? {} : { expanded })}
       onChange={(_event, open) => onToggle?.(open)}
-      slotProps={{ transition: { timeout: reduced ? 0 : 200, unmountOnExit: true } }}
+      slotProps={{ heading: { component: 'h4' }, transition: { timeout: reduced ? 0 : 200, unmountOnExit: true } }}
       sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 0, minHeight: 40, '& .MuiAccordionSummary-content': { my: '6px' } }}>

@@ -51,7 +51,8 @@ export function OrderCard({ order, desk, historyExpanded, onHistoryToggle }: Ord
     <Panel>
       <Box ref={ref} data-testid="order-card" data-order-id={textForm(order.id)} data-status={textForm(order.status)} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 2 }}>
-          <Typography variant="h6" component="h2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          {/* Under the section's level-2 heading "订单处理". */}
+          <Typography variant="h6" component="h3" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
             {orderGuestReference(order)}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px', flex: 'none' }}>

@@ -14,6 +14,7 @@ import {
   staffProvider,
   useStaffNotifier,
 } from '../../../domain/providers/staff-provider';
+import { SectionHeadingLevel } from '../sections/heading-level';
 import { preloadMainSections } from '../sections/lazy-sections';
 import { useMounted } from '../../widgets/common/use-mounted';
 import { ShellContent } from './ShellContent';
@@ -112,7 +113,10 @@ export function StaffShell({ section }: { section: string }) {
             boxSizing: 'border-box',
           }}
         >
-          <ShellContent section={section} value={shown} onRetry={refresh} onConversationOpen={onConversationOpen} />
+          {/* Without the top bar the open conversation's title is the page's level-1 heading. */}
+          <SectionHeadingLevel value={fullScreenConversation ? 1 : 2}>
+            <ShellContent section={section} value={shown} onRetry={refresh} onConversationOpen={onConversationOpen} />
+          </SectionHeadingLevel>
         </Box>
       </Box>
       {showTabBar ? <StaffTabBar section={section} selectedIndex={selectedIndex} counts={counts} /> : null}

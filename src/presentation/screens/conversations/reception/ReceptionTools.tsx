@@ -15,6 +15,7 @@ import { StaffApi } from '../../../../data/services/staff-api';
 import { useStaffNotifier } from '../../../../domain/providers/staff-provider';
 import { showToast } from '../../../widgets/toast/show-toast';
 import { usePermission } from '../../sections/can-set-up';
+import { headingTag, type HeadingLevel } from '../../sections/heading-level';
 import { useMounted } from '../../../widgets/common/use-mounted';
 import { KnowledgeCards } from './KnowledgeCards';
 import { QuoteComposer } from './QuoteComposer';
@@ -27,6 +28,8 @@ export interface ReceptionToolsProps {
   conversation: JsonMap;
   /** The conversation is active and held by the signed-in staff member. */
   assignedToMe: boolean;
+  /** The level of its own headings (the hand-off summary). */
+  headingLevel?: HeadingLevel;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface ReceptionToolsProps {
  * quick phrases, quotes and store answers. Its request ids live as long as it
  * is shown for one conversation.
  */
-export function ReceptionTools({ snapshot, conversation, assignedToMe }: ReceptionToolsProps) {
+export function ReceptionTools({ snapshot, conversation, assignedToMe, headingLevel = 4 }: ReceptionToolsProps) {
   const notifier = useStaffNotifier();
   const mounted = useMounted();
   const [sending, setSending] = useState(false);
@@ -89,7 +92,14 @@ export function ReceptionTools({ snapshot, conversation, assignedToMe }: Recepti
       ) : null}
 
       {handoff !== null ? (
-        <Accordion disableGutters elevation={0} variant="outlined" data-testid="reception-handoff" sx={{ borderRadius: 2, '&:before': { display: 'none' } }}>
+        <Accordion
+          disableGutters
+          elevation={0}
+          variant="outlined"
+          data-testid="reception-handoff"
+          slotProps={{ heading: { component: headingTag(headingLevel) } }}
+          sx={{ borderRadius: 2, '&:before': { display: 'none' } }}
+        >
           <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ minHeight: 40, '& .MuiAccordionSummary-content': { my: 1 } }}>
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
               转人工前，客人说了什么

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { textForm } from '../../../../core/utils/format';
 import type { AppSnapshot, JsonMap } from '../../../../data/models/app-snapshot';
+import { belowLevel, headingTag, type HeadingLevel } from '../../sections/heading-level';
 import { ReceptionTools } from './ReceptionTools';
 
 // Whether each conversation's tile was left open, for as long as the page lives.
@@ -20,9 +21,11 @@ export interface ReceptionToolsTileProps {
   snapshot: AppSnapshot;
   conversation: JsonMap;
   assignedToMe: boolean;
+  /** The level of the tile's heading: one below the conversation's title. */
+  headingLevel?: HeadingLevel;
 }
 
-function Tile({ storageKey, snapshot, conversation, assignedToMe }: ReceptionToolsTileProps & { storageKey: string }) {
+function Tile({ storageKey, snapshot, conversation, assignedToMe, headingLevel = 3 }: ReceptionToolsTileProps & { storageKey: string }) {
   const [open, setOpen] = useState(() => openTiles.get(storageKey) ?? false);
   return (
     <Accordion
@@ -34,6 +37,7 @@ function Tile({ storageKey, snapshot, conversation, assignedToMe }: ReceptionToo
         setOpen(expanded);
       }}
       data-testid="reception-tools-tile"
+      slotProps={{ heading: { component: headingTag(headingLevel) } }}
       sx={{ bgcolor: 'transparent', '&:before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: 0.5, minHeight: 40 }}>
@@ -41,7 +45,7 @@ function Tile({ storageKey, snapshot, conversation, assignedToMe }: ReceptionToo
       </AccordionSummary>
       <AccordionDetails sx={{ px: 0.5, pt: 0, pb: 1 }}>
         {/* Collapsing drops the tools and with them their unconfirmed request ids. */}
-        {open ? <ReceptionTools snapshot={snapshot} conversation={conversation} assignedToMe={assignedToMe} /> : null}
+        {open ? <ReceptionTools snapshot={snapshot} conversation={conversation} assignedToMe={assignedToMe} headingLevel={belowLevel(headingLevel)} /> : null}
       </AccordionDetails>
     </Accordion>
   );

@@ -61,7 +61,7 @@ export function KnowledgeSection({ store, screenShown, lock = {} }: { store: Jso
           <Box key={`${view.id}-${index}`} sx={{ mb: 1.25 }} data-testid={`knowledge-${view.id}`}>
             <Panel>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'space-between' }}>
-                <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+                <Typography variant="subtitle1" component="h4" sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
                   {view.question}
                 </Typography>
                 <StatusPill text={view.enabled ? '已启用' : '已停用'} active={view.enabled} />
