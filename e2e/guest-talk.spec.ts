@@ -82,8 +82,9 @@ for (const [name, size] of Object.entries(viewports)) {
       language: 'zh',
     });
 
+    await pollsTakenIn(page, statePoll('guest'));
     const reply = page.getByTestId('staff-reply-text');
-    await expect(reply).toHaveText('The restroom is on the left by the entrance.', { timeout: 10_000 });
+    await expect(reply).toHaveText('The restroom is on the left by the entrance.');
     await expect(page.getByText('Reply from staff')).toBeVisible();
     await expect(page.getByText('Playing reply…')).toBeVisible();
     await expect.poll(async () => (await speechFakes.spoken(page)).map((u) => `${u.lang}:${u.text}:${u.state}`)).toEqual([

@@ -67,3 +67,15 @@ export async function pauseClock(page: Page): Promise<void> {
 export async function requestsSettled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__openRequests ?? 0), { message: 'requests still open' }).toBe(0);
 }
+
+/**
+ * Runs the paused clock on by `ms` in steps of `stepMs`, letting the requests each step started end
+ * before the next: a run longer than a request's time-out would otherwise fail whatever a poll sent
+ * on the way.
+ */
+export async function runClock(page: Page, ms: number, stepMs = 1_000): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, ms - done));
+    await requestsSettled(page);
+  }
+}
