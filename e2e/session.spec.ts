@@ -249,10 +249,12 @@ test('signed in, the state is polled about every 2 s, one request at a time, and
   await expect(page.getByText('港湾一号', { exact: true })).toBeVisible();
   const { revision } = await backend.hook<{ revision: number }>('/state/bump', { store: { name: { zh: '港湾二号' } } });
   await expect(page.getByText('港湾二号', { exact: true })).toBeVisible();
-  await backend.hook('/state/older', { revision: revision - 1 });
   const revisionOf = async (r: Response) =>
     new URL(r.url()).pathname === '/api/state' ? ((await r.json()) as { state: { revision: number } }).state.revision : null;
-  await page.waitForResponse(async (r) => (await revisionOf(r)) === revision - 1);
+  // Watched from before the hook: the stand-in serves the older state once, maybe before the hook's own answer is in.
+  const older = page.waitForResponse(async (r) => (await revisionOf(r)) === revision - 1);
+  await backend.hook('/state/older', { revision: revision - 1 });
+  await older;
   await page.waitForResponse(async (r) => (await revisionOf(r)) === revision);
   await expect(page.getByText('港湾二号', { exact: true })).toBeVisible();
   await expect(page.getByText('港湾一号', { exact: true })).toHaveCount(0);
