@@ -39,10 +39,14 @@ export async function installClock(page: Page, options: { paused?: boolean } = {
         counted.add(this);
         window.__openRequests! += 1;
         // One event: an evaluate sees the count and axios's own end handler (cleared time-out) together.
-        this.addEventListener('loadend', () => {
-          counted.delete(this);
-          window.__openRequests! -= 1;
-        });
+        this.addEventListener(
+          'loadend',
+          () => {
+            counted.delete(this);
+            window.__openRequests! -= 1;
+          },
+          { once: true },
+        );
       }
       open.apply(this, args);
     } as typeof XMLHttpRequest.prototype.open;
