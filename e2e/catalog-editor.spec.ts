@@ -76,7 +76,7 @@ test('a refused form keeps the dialog open with the reason, on a phone', async (
   await page.setViewportSize(viewports.phone);
   await openNewItem(page);
   const dialog = page.getByRole('dialog', { name: '添加商品' });
-  await page.waitForTimeout(400); // let the dialog finish fading in for the screenshot
+  await animationsDone(page); // the dialog has faded in for the screenshot
   await screenshot(page, 'catalog-editor-phone-top');
   await dialog.getByLabel('名称').fill('葱油拌面');
   await dialog.getByLabel('价格（元）').fill('12.345');

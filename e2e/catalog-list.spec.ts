@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
 import { guestState } from './support/guest-state';
+import { pollsTakenIn, statePoll } from './support/polls';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -36,7 +37,8 @@ test('staff take an item off sale and the guest display stops offering it', asyn
 
   expect((await guestCatalog(backend)).find((item) => item.id === 'item-beef-noodle')?.enabled).toBe(false);
   // The display picks the change up with its next poll.
-  await expect(card).toHaveCount(0, { timeout: 10_000 });
+  await pollsTakenIn(guest, statePoll('guest'));
+  await expect(card).toHaveCount(0);
   await guestContext.close();
 
   // The status filter now counts it among the unlisted.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expandGroup, expect, screenshot, viewports, type Backend } from './fixtures';
 import { installSpeechFakes, speechFakes, type SpeechFakeOptions } from './support/speech-fakes';
+import { installClock, pauseClock, requestsSettled, runClock } from './support/test-clock';
 
 // The devices and sound screen in real Chromium against the stand-in, with
 // nobody signed in. The scripted speechSynthesis lists no voices, so test
@@ -133,11 +134,16 @@ test('the microphone test reports what it heard and stops on request', async ({ 
 
 test('in a silent room the test ends by itself after its fixed time and says nothing was heard', async ({ page }) => {
   await page.setViewportSize(viewports.phone);
+  await installClock(page);
   await openDevices(page);
   await page.getByRole('button', { name: '检测麦克风' }).click();
   await expect(page.getByTestId('microphone-message')).toHaveText('麦克风已就绪，请说话');
   await expect(page.getByTestId('microphone-status')).toHaveText('正在检测');
-  await expect(page.getByTestId('microphone-message')).toHaveText('未检测到声音，请点击重试', { timeout: 20_000 });
+  // Its fixed 10 s by the clock, not by the machine (and a moment for the speech fakes' zero-delay steps).
+  await pauseClock(page);
+  await requestsSettled(page);
+  await runClock(page, 11_000);
+  await expect(page.getByTestId('microphone-message')).toHaveText('未检测到声音，请点击重试');
   await expect(page.getByTestId('microphone-status')).toHaveText('尚未检测');
   expect((await speechFakes.recognitions(page)).map((r) => r.state)).toEqual(['ended']);
   await expect(page.getByRole('button', { name: '检测麦克风' })).toBeEnabled();

@@ -116,9 +116,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.test-results/screens/${name}.png`, fullPage: false });
 }
 
-/** Waits until every running animation and transition of the page has ended (finished or cancelled). */
+/**
+ * Waits until every running animation and transition of the page has ended (finished or cancelled).
+ * Endless ones (a spinner, a pulse) never end and are not waited for.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
 }
 
 /**

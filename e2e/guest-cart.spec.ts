@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenshot, viewports } from './fixtures';
+import { pollsTakenIn, statePoll } from './support/polls';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -104,8 +105,9 @@ test('a price changed behind the display asks the guest to accept the new price'
   await expect(sheet.getByTestId('guest-cart-submit')).toBeEnabled();
 
   await backend.hook('/guest/catalog', { itemId: 'item-fried-rice', priceMinor: 3500 });
+  await pollsTakenIn(page, statePoll('guest'));
   const line = sheet.getByTestId('guest-cart-line-0');
-  await expect(line.getByTestId('guest-cart-line-issue')).toHaveText('The price has changed.', { timeout: 10_000 });
+  await expect(line.getByTestId('guest-cart-line-issue')).toHaveText('The price has changed.');
   await expect(sheet.getByTestId('guest-cart-submit')).toBeDisabled();
   await screenshot(page, 'guest-cart-price-changed-tablet');
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expect, animationsDone, screenshot, viewports, type Backend } from './fixtures';
 import { scan } from './support/scan-qr';
+import { installClock, pauseClock, requestsSettled } from './support/test-clock';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
 
@@ -22,7 +23,7 @@ async function openDisplay(page: Page, origin = ''): Promise<void> {
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
+  await animationsDone(page);
 }
 
 test.describe('guest display', () => {
@@ -97,13 +98,15 @@ test.describe('guest display', () => {
   });
 
   test('after a quiet spell the display warns, and a tap keeps it for the guest', async ({ page }) => {
-    await page.clock.install();
+    await installClock(page);
     await page.setViewportSize(viewports.tablet);
     await openDisplay(page);
     await page.getByTestId('guest-language-es').click();
     await expect(page.getByTestId('guest-next-guest')).toHaveText('Siguiente cliente');
-    // Jump, do not run: running five minutes would also time out every request in flight.
-    await page.clock.pauseAt(Date.now() + 3_000);
+    // Held still, the countdown shows its first second. The jump fires each timer due on the way once,
+    // the time-out of a poll still open among them: that would take the display offline.
+    await pauseClock(page);
+    await requestsSettled(page);
     await page.clock.fastForward(300_000);
     const strip = page.getByTestId('guest-idle-warning');
     await expect(strip).toContainText('Siguiente cliente · 30s');
@@ -247,20 +250,21 @@ function loadedFaces(page: Page, family: string): Promise<number> {
 test('a display device asks for its guest session at start, without waiting for the account check', async ({ page }) => {
   await page.setViewportSize(viewports.phone);
   await openDisplay(page);
-  // Hold the account check until the guest session has been asked for.
-  let sessionAsked = false;
+  // Hold the account check until the guest session has been asked for: a display that waited for the
+  // check first would never get ready.
+  let sessionAsked = () => {};
+  const asked = new Promise<void>((resolve) => (sessionAsked = resolve));
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/guest/session') sessionAsked = true;
+    if (new URL(request.url()).pathname === '/api/guest/session') sessionAsked();
   });
-  let statusHeldUntilSession: boolean | null = null;
+  let statusAnswered = false;
   await page.route('**/api/auth/status', async (route) => {
-    const started = Date.now();
-    while (!sessionAsked && Date.now() - started < 5_000) await new Promise((done) => setTimeout(done, 20));
-    statusHeldUntilSession = sessionAsked;
+    await asked;
     await route.continue();
+    statusAnswered = true;
   });
   await page.reload();
   await expect(page.getByTestId('guest-display')).toHaveAttribute('data-state', 'ready');
   await expect(page.getByTestId('guest-header-name')).toHaveText('Quayside Bistro');
-  expect(statusHeldUntilSession).toBe(true);
+  await expect.poll(() => statusAnswered).toBe(true);
 });

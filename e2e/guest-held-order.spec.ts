@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
 
+import { pollsTakenIn, statePoll } from './support/polls';
 import { PASSWORD, signInOwner as signIn } from './support/sign-in';
 
 type Rec = Record<string, unknown>;
@@ -86,7 +87,8 @@ for (const [name, fault, shown] of unsure) {
     await expect(page.getByTestId('guest-display')).not.toContainText('Network Error');
     const retry = banner.getByRole('button', { name: 'Try again' });
     // Offline until the next poll answers; then the button works.
-    await expect(retry).toBeEnabled({ timeout: 10_000 });
+    await pollsTakenIn(page, statePoll('guest'));
+    await expect(retry).toBeEnabled();
     await screenshot(page, `guest-held-order-${name.replace(/ /g, '-')}-tablet`);
     await retry.click();
 
@@ -115,7 +117,8 @@ test('staff clear a held order, locked or not, after the staff check; the next g
   // The resend is lost as well: still held, still the same request.
   const banner = page.getByTestId('guest-held-banner');
   const retry = banner.getByRole('button', { name: 'Try again' });
-  await expect(retry).toBeEnabled({ timeout: 10_000 });
+  await pollsTakenIn(page, statePoll('guest'));
+  await expect(retry).toBeEnabled();
   await failNextSubmit(page, backend, 'not reached');
   await retry.click();
   await expect.poll(() => sent.length).toBe(2);
@@ -135,8 +138,10 @@ test('staff clear a held order, locked or not, after the staff check; the next g
   await expect(dialog).toBeHidden();
   expect(verifications).toEqual([{ password: PASSWORD }]);
 
-  await expect(banner).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByTestId('guest-menu-cart')).toContainText('0', { timeout: 10_000 });
+  // The next guest's first state is in.
+  await pollsTakenIn(page, statePoll('guest'));
+  await expect(banner).toBeHidden();
+  await expect(page.getByTestId('guest-menu-cart')).toContainText('0');
   await page.getByTestId('guest-menu-cart').click();
   await expect(page.getByTestId('guest-cart-empty')).toBeVisible();
   await expect(page.getByTestId('guest-cart-note')).toHaveValue('');
@@ -156,10 +161,12 @@ test('a locked display tells the guest in their language and leaves no live retr
   await expect.poll(() => sent.length).toBe(1);
   await closeSheet(page);
   // The guest session ends while the order is held: the display locks.
+  const refused = page.waitForResponse((r) => statePoll('guest')(r.request()) && r.status() === 401);
   await backend.hook('/faults', { method: 'GET', path: '/api/state', status: 401, body: { error: '会话已失效', code: 'GUEST_SESSION_INVALID' } });
+  await refused;
 
   const banner = page.getByTestId('guest-held-banner');
-  await expect(banner.getByTestId('guest-held-text')).toHaveText('未確認です。スタッフにお尋ねください。', { timeout: 10_000 });
+  await expect(banner.getByTestId('guest-held-text')).toHaveText('未確認です。スタッフにお尋ねください。');
   await expect(banner).toContainText('上笔订单待店员核对，请勿重新提交或切换客人。');
   await expect(banner.getByTestId('guest-held-retry')).toHaveCount(0);
   await expect(page.getByTestId('guest-connection-retry')).toBeDisabled();
@@ -172,6 +179,8 @@ test('a locked display tells the guest in their language and leaves no live retr
   const dialog = page.getByRole('dialog', { name: '店员核对后清屏' });
   await dialog.getByLabel('账号密码').fill(PASSWORD);
   await dialog.getByRole('button', { name: '已核对，清屏换客' }).click();
-  await expect(banner).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByTestId('guest-menu-cart')).toContainText('0', { timeout: 10_000 });
+  // The next guest's first state is in.
+  await pollsTakenIn(page, statePoll('guest'));
+  await expect(banner).toBeHidden();
+  await expect(page.getByTestId('guest-menu-cart')).toContainText('0');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { pollsTakenIn, statePoll } from './support/polls';
 import { installSpeechFakes, speechFakes } from './support/speech-fakes';
 
 test.use({ backendArgs: ['--accounts', 'off'] });
@@ -81,8 +82,9 @@ for (const [name, size] of Object.entries(viewports)) {
       language: 'zh',
     });
 
+    await pollsTakenIn(page, statePoll('guest'));
     const reply = page.getByTestId('staff-reply-text');
-    await expect(reply).toHaveText('The restroom is on the left by the entrance.', { timeout: 10_000 });
+    await expect(reply).toHaveText('The restroom is on the left by the entrance.');
     await expect(page.getByText('Reply from staff')).toBeVisible();
     await expect(page.getByText('Playing reply…')).toBeVisible();
     await expect.poll(async () => (await speechFakes.spoken(page)).map((u) => `${u.lang}:${u.text}:${u.state}`)).toEqual([
@@ -95,7 +97,7 @@ for (const [name, size] of Object.entries(viewports)) {
     await speechFakes.finishUtterance(page);
     await expect(reply).toHaveCount(0);
     // Several polls later it is neither shown nor read again.
-    await page.waitForTimeout(4_500);
+    await pollsTakenIn(page, statePoll('guest'), 2);
     await expect(reply).toHaveCount(0);
     expect((await speechFakes.spoken(page)).map((u) => u.state)).toEqual(['ended']);
     await screenshot(page, `guest-talk-after-reply-${name}`);

@@ -2,6 +2,7 @@
 // mode and a staff phone, each its own browser context against the same stand-in.
 import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { pollsTakenIn, statePoll } from './support/polls';
 import { installSpeechFakes } from './support/speech-fakes';
 
 // Both devices act as the demo store; nobody signs in.
@@ -34,7 +35,6 @@ function pollShowsOrder(page: Page, id: string, status: string): Promise<Respons
       const body = (await r.json()) as { state?: { orders?: Rec[] } };
       return (body.state?.orders ?? []).some((o) => o.id === id && o.status === status);
     },
-    { timeout: 10_000 },
   );
 }
 
@@ -80,8 +80,9 @@ test('an order from the tablet is accepted on the staff phone and its counter pa
     // The staff phone's next poll brings it to the pending list.
     await staffTab(staff, '订单').click();
     await expect(staff).toHaveURL(/\/orders$/);
+    await pollsTakenIn(staff, statePoll('staff'));
     const card = orderCard(staff, orderId);
-    await expect(card.getByTestId('status-pill')).toHaveText('待接单', { timeout: 10_000 });
+    await expect(card.getByTestId('status-pill')).toHaveText('待接单');
     await expect(card).toContainText('扬州炒饭');
     await expect(staffTab(staff, '订单').getByTestId('tab-badge')).toHaveText('1');
 
@@ -153,8 +154,9 @@ test('a message typed on the tablet is answered by typing on the staff phone and
     // The message centre puts it first, in Chinese, within a poll.
     await staffTab(staff, '消息').click();
     await expect(staff).toHaveURL(/\/conversations$/);
+    await pollsTakenIn(staff, statePoll('staff'));
     const rows = staff.getByTestId('conversation-list').locator('[data-testid^="conversation-"][role="button"]');
-    await expect(rows.first()).toHaveAttribute('data-testid', `conversation-${id}`, { timeout: 10_000 });
+    await expect(rows.first()).toHaveAttribute('data-testid', `conversation-${id}`);
     await expect(rows.first().getByTestId('conversation-preview')).toHaveText('洗手间在哪里？');
     await expect(rows.first().getByRole('img', { name: '待回复' })).toBeVisible();
 
@@ -173,8 +175,9 @@ test('a message typed on the tablet is answered by typing on the staff phone and
     ).toBeVisible();
 
     // The tablet's own poll brings the reply, in the guest's language and in large type.
+    await pollsTakenIn(tablet, statePoll('guest'));
     const reply = tablet.getByTestId('staff-reply-text');
-    await expect(reply).toHaveText('The restroom is on the left by the entrance.', { timeout: 10_000 });
+    await expect(reply).toHaveText('The restroom is on the left by the entrance.');
     await expect(tablet.getByText('Reply from staff')).toBeVisible();
     expect(await reply.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(32);
 

@@ -53,13 +53,28 @@ test('a new guest message brings its conversation to the top, translating first,
   await expect(rows(page).first()).not.toHaveAttribute('data-testid', `conversation-${id}`);
   await expect(row.getByTestId('conversation-attention')).toHaveCount(0);
 
+  // Once a poll has brought the new message, the polls after it wait until the screen has been checked:
+  // the pending state stays, however slowly the steps below run.
+  let held: Promise<void> | null = null;
+  let release = () => {};
+  await page.route(
+    (url) => url.pathname === '/api/state',
+    async (route) => {
+      if (held) await held;
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!held && body.includes('Can I pay by card?')) held = new Promise((resolve) => (release = resolve));
+      await route.fulfill({ response, body });
+    },
+  );
   await backend.hook('/translation-delay', { ms: 3500 });
   await backend.hook(`/conversations/${id}/messages`, { text: 'Can I pay by card?' });
   await expect(rows(page).first()).toHaveAttribute('data-testid', `conversation-${id}`);
   await expect(row.getByRole('img', { name: '待回复' })).toBeVisible();
   // Still pending: the first poll after the message brought it, not the translation's own change.
   await expect(row.getByTestId('conversation-preview')).toHaveText('正在翻译 · Can I pay by card?');
-  await expect(row.getByTestId('conversation-preview')).toHaveText('可以刷卡吗？', { timeout: 8_000 });
+  release();
+  await expect(row.getByTestId('conversation-preview')).toHaveText('可以刷卡吗？');
 
   await row.click();
   const detail = page.getByTestId(`conversation-detail-${id}`);

@@ -1,5 +1,7 @@
 import type { Page, Request, Response } from '@playwright/test';
-import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { test, expect, holdRequests, screenshot, viewports, type Backend } from './fixtures';
+import { pollsTakenIn, statePoll } from './support/polls';
+import { installClock, pauseClock, requestsSettled } from './support/test-clock';
 
 const PASSWORD = 'harbour-lights-42';
 
@@ -34,13 +36,13 @@ async function signInWithPassword(page: Page, identifier: string, password = PAS
 
 /** Every staff state request the page makes, with how many ran at once at most. */
 function trackStateRequests(page: Page) {
-  const seen: Array<{ at: number; authorized: boolean }> = [];
+  const seen: Array<{ authorized: boolean }> = [];
   const running = new Set<Request>();
   let maxRunning = 0;
   const isState = (r: Request) => new URL(r.url()).pathname === '/api/state';
   page.on('request', (r) => {
     if (!isState(r)) return;
-    seen.push({ at: Date.now(), authorized: r.headers().authorization !== undefined });
+    seen.push({ authorized: r.headers().authorization !== undefined });
     running.add(r);
     maxRunning = Math.max(maxRunning, running.size);
   });
@@ -53,7 +55,6 @@ function trackStateRequests(page: Page) {
     get maxRunning() {
       return maxRunning;
     },
-    countSince: (t: number) => seen.filter((s) => s.at >= t).length,
   };
 }
 
@@ -131,21 +132,32 @@ test('e-mail code sign-in with the resend countdown per address', async ({ page,
   const address = 'waiter@quay.example';
   await backend.hook('/users', { username: 'owner', password: PASSWORD, role: 'owner' });
   await backend.hook('/users', { email: address, permissions: ['orders'] });
-  await page.clock.install();
+  await installClock(page);
   await page.goto('/');
   await page.getByRole('button', { name: '验证码登录' }).click();
   await page.getByTestId('login-email').fill(address);
   await expect(page.getByTestId('login-submit')).toHaveText('发送验证码');
+  // Held still from the moment the code goes out, the countdown counts by the clock alone, not by how long
+  // the steps below take. (The send itself waits for a frame, so the clock runs until then.)
+  const sendCode = /\/api\/auth\/email\/code$/;
+  const release = await holdRequests(page, sendCode);
+  const sent = page.waitForRequest(sendCode);
   await page.getByTestId('login-submit').click();
+  await sent;
+  await pauseClock(page);
+  release();
 
   await expect(page.getByText('验证码已发送，请查收邮箱')).toBeVisible();
   await expect(page.getByText('5 分钟内有效')).toBeVisible();
   const countdown = page.getByRole('button', { name: /^\d+ 秒后可重发$/ });
   await expect(countdown).toBeDisabled();
-  await expect(countdown).toHaveText(/^(60|59) 秒后可重发$/);
+  await expect(countdown).toHaveText('60 秒后可重发');
+  await requestsSettled(page);
   await page.clock.runFor(5_000);
-  await expect(countdown).toHaveText(/^(55|54) 秒后可重发$/);
+  await expect(countdown).toHaveText('55 秒后可重发');
   const first = await codeFor(backend, address);
+  // The steps below wait for frames: the clock runs again.
+  await page.clock.resume();
 
   // Back to the address: the same address keeps its countdown, another one may get a code at once.
   await page.getByRole('button', { name: '修改信息' }).click();
@@ -159,9 +171,12 @@ test('e-mail code sign-in with the resend countdown per address', async ({ page,
   await expect(page.getByTestId('login-code')).toBeVisible();
 
   // When the countdown ends, a new code may be sent; the stand-in then accepts only the new one.
+  await pauseClock(page);
+  await requestsSettled(page);
   await page.clock.runFor(56_000);
   await expect(page.getByRole('button', { name: '重新发送验证码' })).toBeEnabled();
   await backend.hook('/clock', { advanceMs: 60_000 });
+  await page.clock.resume();
   await page.getByRole('button', { name: '重新发送验证码' }).click();
   await expect(countdown).toBeVisible();
   const second = await codeFor(backend, address);
@@ -192,8 +207,8 @@ test('a revoked token: the next poll brings the sign-in form, and a new sign-in 
 
   await signInWithPassword(page, 'owner');
   await expectStaffPage(page);
-  const signedInAgain = Date.now();
-  await expect.poll(() => state.countSince(signedInAgain), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  // Polls go on with the new sign-in, one at a time, and keep the staff pages.
+  await pollsTakenIn(page, statePoll('staff'), 3);
   await expectStaffPage(page);
   expect(state.maxRunning).toBe(1);
 });
@@ -201,32 +216,45 @@ test('a revoked token: the next poll brings the sign-in form, and a new sign-in 
 test('signed in, the state is polled about every 2 s, one request at a time, and never goes back in revision', async ({ page, backend }) => {
   await backend.hook('/users', { username: 'owner', password: PASSWORD, role: 'owner' });
   const state = trackStateRequests(page);
+  await installClock(page);
   await page.goto('/');
   await signInWithPassword(page, 'owner');
   await expectStaffPage(page);
 
-  const start = Date.now();
-  await page.waitForTimeout(8_000);
-  const count = state.countSince(start);
-  expect(count).toBeGreaterThanOrEqual(3);
-  expect(count).toBeLessThanOrEqual(5);
+  // Stepped by the clock, with each answer in before the next step: every 2 s brings one poll, however
+  // long a busy machine takes to answer it.
+  await pauseClock(page);
+  await requestsSettled(page);
+  const start = state.seen.length;
+  for (let step = 1; step <= 4; step++) {
+    await page.clock.runFor(2_000);
+    await expect.poll(() => state.seen.length - start).toBe(step);
+    await requestsSettled(page);
+  }
 
   // A slow answer: the ticks during it are skipped, not stacked.
   await backend.hook('/faults', { method: 'GET', path: '/api/state', delayMs: 5_000 });
-  const slowFrom = Date.now();
-  await page.waitForTimeout(7_000);
-  expect(state.countSince(slowFrom)).toBeLessThanOrEqual(3);
+  const slowFrom = state.seen.length;
+  await page.clock.runFor(2_000);
+  await expect.poll(() => state.seen.length - slowFrom).toBe(1);
+  // Three ticks while it is on its way (well inside the request's own time-out).
+  await page.clock.runFor(6_000);
+  await requestsSettled(page);
+  expect(state.seen.length - slowFrom).toBe(1);
   expect(state.maxRunning).toBe(1);
+  await page.clock.resume();
 
   // Two newer revisions arrive, then the stand-in serves the first of them again: the page keeps the newest.
   await backend.hook('/state/bump', { store: { name: { zh: '港湾一号' } } });
   await expect(page.getByText('港湾一号', { exact: true })).toBeVisible();
   const { revision } = await backend.hook<{ revision: number }>('/state/bump', { store: { name: { zh: '港湾二号' } } });
   await expect(page.getByText('港湾二号', { exact: true })).toBeVisible();
-  await backend.hook('/state/older', { revision: revision - 1 });
   const revisionOf = async (r: Response) =>
     new URL(r.url()).pathname === '/api/state' ? ((await r.json()) as { state: { revision: number } }).state.revision : null;
-  await page.waitForResponse(async (r) => (await revisionOf(r)) === revision - 1);
+  // Watched from before the hook: the stand-in serves the older state once, maybe before the hook's own answer is in.
+  const older = page.waitForResponse(async (r) => (await revisionOf(r)) === revision - 1);
+  await backend.hook('/state/older', { revision: revision - 1 });
+  await older;
   await page.waitForResponse(async (r) => (await revisionOf(r)) === revision);
   await expect(page.getByText('港湾二号', { exact: true })).toBeVisible();
   await expect(page.getByText('港湾一号', { exact: true })).toHaveCount(0);

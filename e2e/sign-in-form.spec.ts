@@ -1,4 +1,4 @@
-import { test, expect, holdRequests, viewports, screenshot } from './fixtures';
+import { test, expect, animationsDone, holdRequests, viewports, screenshot } from './fixtures';
 import type { Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
 
@@ -13,7 +13,7 @@ async function openForm(page: Page) {
   await expect(page.getByTestId('login-page')).toBeVisible();
   // Fonts and the entrance settle before a picture is taken.
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 test.describe('sign-in form', () => {

@@ -82,7 +82,6 @@ test('a refused microphone shows the permission state', async ({ page, kitUrl, s
   await page.evaluate((t) => (window as any).voiceKit.signIn(t, 'store-demo'), signedIn.token);
   await page.evaluate(() => (window as any).voiceKit.toggle());
   await expect.poll(async () => (await state(page)).phase).toBe('unavailable');
-  await page.waitForTimeout(200);
-  expect((await state(page)).message).toBe('无法使用麦克风：请在系统或浏览器设置中允许权限');
+  await expect.poll(async () => (await state(page)).message).toBe('无法使用麦克风：请在系统或浏览器设置中允许权限');
 });
 

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, screenshot, viewports, type Backend } from './fixtures';
+import { pollsTakenIn, statePoll } from './support/polls';
 import { signInOwnerAtConversations } from './support/sign-in';
 import { installSpeechFakes, speechFakes, type SpeechFakeOptions } from './support/speech-fakes';
 
@@ -285,7 +286,7 @@ test('a filter tab closes the conversation but lets the guest message being read
   await expect(page.getByTestId(`conversation-detail-${id}`)).toHaveCount(0);
   await expect(page.getByText('选择一位游客，查看中文消息并回复。')).toBeVisible();
   // A poll later it is still being read.
-  await page.waitForTimeout(2_500);
+  await pollsTakenIn(page, statePoll('staff'));
   expect((await speechFakes.spoken(page)).map((u) => u.state)).toEqual(['speaking']);
   await speechFakes.finishUtterance(page);
   await expect.poll(async () => (await speechFakes.spoken(page)).map((u) => u.state)).toEqual(['ended']);
