@@ -14,16 +14,16 @@ describe('sizesAt', () => {
     ['never below it', sticker, 9, { gap: 6, name: 14, headline: 16, qr: MIN_QR }],
     ['menu cells before its type', menu, 1.5, { gap: 6, cell: 42, name: 19, title: 24, qr: 125 }],
     ['menu at its least', menu, 4, { gap: 6, cell: 36, name: 14, title: 18, qr: MIN_QR }],
-  ])('%s', (_, spec, squeeze, sizes) => {
-    expect(sizesAt(spec, squeeze)).toMatchObject(sizes);
+  ])('%s', (_, layout, squeeze, sizes) => {
+    expect(sizesAt(layout, squeeze)).toMatchObject(sizes);
   });
 
   it('never grows as the squeeze grows', () => {
-    for (const spec of [menu, sticker, kindSpec('table')]) {
-      const most = sheetStages(spec).length;
-      let last = sizesAt(spec, 0);
+    for (const layout of [menu, sticker, kindSpec('table')]) {
+      const most = sheetStages(layout).length;
+      let last = sizesAt(layout, 0);
       for (let s = 0; s <= most; s += 0.01) {
-        const next = sizesAt(spec, s);
+        const next = sizesAt(layout, s);
         for (const key of Object.keys(next) as (keyof typeof next)[]) expect(next[key]).toBeLessThanOrEqual(last[key]);
         last = next;
       }

@@ -34,23 +34,23 @@ const headline: Give = { key: 'headline', full: 23, least: 16 };
 const title: Give = { key: 'title', full: 24, least: 18 };
 
 /** What a sheet of this kind may give up, stage by stage: spacing, menu cells, type, then the QR code. */
-export function sheetStages(spec: KindSpec): Give[][] {
-  const qr: Give = { key: 'qr', full: spec.qr, least: Math.min(MIN_QR, spec.qr) };
-  return spec.kind === 'menu' ? [[gap], [cell], [name, title], [qr]] : [[gap], [name, headline], [qr]];
+export function sheetStages(layout: KindSpec): Give[][] {
+  const qr: Give = { key: 'qr', full: layout.qr, least: Math.min(MIN_QR, layout.qr) };
+  return layout.kind === 'menu' ? [[gap], [cell], [name, title], [qr]] : [[gap], [name, headline], [qr]];
 }
 
 /** The full sizes of a sheet of this kind. */
-export function fullSizes(spec: KindSpec): SheetSizes {
-  return { gap: gap.full, cell: cell.full, name: name.full, headline: headline.full, title: title.full, qr: spec.qr };
+export function fullSizes(layout: KindSpec): SheetSizes {
+  return { gap: gap.full, cell: cell.full, name: name.full, headline: headline.full, title: title.full, qr: layout.qr };
 }
 
 /**
  * The sizes at `squeeze`, from 0 (all full) to the number of stages (all at their least):
  * stage i gives way over squeeze i to i + 1. A larger squeeze never gives a larger size.
  */
-export function sizesAt(spec: KindSpec, squeeze: number): SheetSizes {
-  const sizes = fullSizes(spec);
-  sheetStages(spec).forEach((stage, i) => {
+export function sizesAt(layout: KindSpec, squeeze: number): SheetSizes {
+  const sizes = fullSizes(layout);
+  sheetStages(layout).forEach((stage, i) => {
     const part = Math.min(1, Math.max(0, squeeze - i));
     for (const give of stage) {
       // Whole pixels: the saved image rounds fractional type down.

@@ -65,7 +65,7 @@ function limitedParts(sheet: HTMLElement): Array<{ key: string; full: string; li
  * Fits again when the content changes, when a part changes size (a logo arriving) and
  * when fonts finish loading.
  */
-export function useSheetFit(spec: KindSpec, content: string) {
+export function useSheetFit(layout: KindSpec, content: string) {
   const [sheet, setSheet] = useState<HTMLElement | null>(null);
   const [squeeze, setSqueeze] = useState(0);
   const [cuts, setCuts] = useState<Record<string, Cut>>({});
@@ -77,10 +77,10 @@ export function useSheetFit(spec: KindSpec, content: string) {
     const limited = limitedParts(sheet);
     for (const { text, full } of limited) text.data = full;
     const best = leastSqueeze((s) => {
-      applySizes(sheet, sizesAt(spec, s));
+      applySizes(sheet, sizesAt(layout, s));
       return sheetFits(sheet);
-    }, sheetStages(spec).length);
-    applySizes(sheet, sizesAt(spec, best));
+    }, sheetStages(layout).length);
+    applySizes(sheet, sizesAt(layout, best));
     // The DOM keeps what the search left; the state tells React the same, so it writes nothing new.
     const next: Record<string, Cut> = {};
     for (const { key, full, lines, part, text } of limited) {
@@ -94,7 +94,7 @@ export function useSheetFit(spec: KindSpec, content: string) {
     }
     setSqueeze(best);
     setCuts((current) => (JSON.stringify(current) === JSON.stringify(next) ? current : next));
-  }, [sheet, spec]);
+  }, [sheet, layout]);
 
   useLayoutEffect(() => {
     fit();
@@ -116,5 +116,5 @@ export function useSheetFit(spec: KindSpec, content: string) {
   }, [fit, sheet, content]);
 
   const shown = useCallback((key: string, full: string) => (cuts[key]?.full === full ? cuts[key].shown : full), [cuts]);
-  return { ref: setSheet, sizes: sizesAt(spec, squeeze), shown };
+  return { ref: setSheet, sizes: sizesAt(layout, squeeze), shown };
 }
