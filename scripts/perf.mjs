@@ -6,7 +6,7 @@
 //   npm run perf -- --no-build
 //   npm run perf -- --runs 3   each page three times, the median run shown
 //   npm run perf -- --only "guest display"   one page of the four
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from './find-chromium.mjs';
+import { startBackend } from './measure-backend.mjs';
 
 const USERNAME = 'perf-owner';
 // Only for this throwaway in-memory store.
@@ -44,28 +45,6 @@ try {
 }
 
 if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-
-/** The stand-in as `npm start` runs it (accounts on), on a free port. */
-function startBackend() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${seen}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = /on (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[1], child });
-      }
-    });
-    child.stderr.on('data', (chunk) => (seen += chunk));
-    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}:\n${seen}`)));
-  });
-}
 
 const backend = await startBackend();
 const base = backend.url;

@@ -8,11 +8,12 @@
 //   npm run soak -- --no-build
 //   npm run soak -- --summary .test-results/soak/soak-….json   the table of a (running) file
 // Each sample is also written to a JSON file under .test-results/soak/.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
+import { startBackend } from './measure-backend.mjs';
 import { growthPer8h } from './soak-fit.mjs';
 
 const USERNAME = 'soak-owner';
@@ -52,28 +53,6 @@ if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLe
 const outDir = join('.test-results', 'soak');
 mkdirSync(outDir, { recursive: true });
 const outFile = join(outDir, `soak-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-
-/** The stand-in as `npm start` runs it (accounts on), on a free port. */
-function startBackend() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`stand-in did not start:\n${seen}`)), 30_000);
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const m = /on (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[1], child });
-      }
-    });
-    child.stderr.on('data', (chunk) => (seen += chunk));
-    child.on('exit', (code) => reject(new Error(`stand-in exited ${code}:\n${seen}`)));
-  });
-}
 
 const backend = await startBackend();
 const base = backend.url;
