@@ -23,3 +23,15 @@ export function startBackend() {
     child.on('exit', (code) => reject(new Error(`stand-in exited ${code}:\n${seen}`)));
   });
 }
+
+/** Makes the first owner of the fresh store; the password is only for this throwaway in-memory store. */
+export async function setUpOwner(base, username) {
+  const password = `${username}-${Math.random().toString(36).slice(2)}-pass`;
+  const setup = await fetch(`${base}/api/auth/setup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (!setup.ok) throw new Error(`owner set-up answered ${setup.status}`);
+  return password;
+}

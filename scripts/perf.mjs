@@ -14,11 +14,10 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from './find-chromium.mjs';
-import { startBackend } from './measure-backend.mjs';
+import { setUpOwner, startBackend } from './measure-backend.mjs';
 
 const USERNAME = 'perf-owner';
-// Only for this throwaway in-memory store.
-const PASSWORD = `perf-${Math.random().toString(36).slice(2)}-pass`;
+let PASSWORD = '';
 const DISPLAY_CODE = 'table-a1';
 
 const args = process.argv.slice(2);
@@ -63,12 +62,7 @@ const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDi
 
 const rows = [];
 try {
-  const setup = await fetch(`${base}/api/auth/setup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
-  });
-  if (!setup.ok) throw new Error(`owner set-up answered ${setup.status}`);
+  PASSWORD = await setUpOwner(base, USERNAME);
 
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
   const page = await browser.newPage();

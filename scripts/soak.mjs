@@ -13,12 +13,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
-import { startBackend } from './measure-backend.mjs';
+import { setUpOwner, startBackend } from './measure-backend.mjs';
 import { growthPer8h } from './soak-fit.mjs';
 
 const USERNAME = 'soak-owner';
-// Only for this throwaway in-memory store.
-const PASSWORD = `soak-${Math.random().toString(36).slice(2)}-pass`;
+let PASSWORD = '';
 const DISPLAY_CODE = 'table-a1';
 // Growth is judged on the samples from these minutes on: the first minutes
 // hold the engine's warm-up, the first hour its slower compiling.
@@ -64,12 +63,7 @@ const browser = await chromium.launch({
 
 const result = { startedAt: new Date().toISOString(), minutes: MINUTES, every: EVERY, pages: {} };
 try {
-  const setup = await fetch(`${base}/api/auth/setup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
-  });
-  if (!setup.ok) throw new Error(`owner set-up answered ${setup.status}`);
+  PASSWORD = await setUpOwner(base, USERNAME);
 
   // One browser context each, so each page has its own renderer and heap.
   const pages = {
