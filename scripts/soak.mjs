@@ -10,6 +10,7 @@
 // Each sample is also written to a JSON file under .test-results/soak/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
@@ -84,9 +85,11 @@ try {
     const wait = start + minute * 60_000 - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const at = (Date.now() - start) / 60_000;
-    const line = [`${at.toFixed(1).padStart(6)} min`];
+    // Other work on the machine slows the pages, not their heap; kept to read the figures by.
+    const load = loadavg()[0];
+    const line = [`${at.toFixed(1).padStart(6)} min (load ${load.toFixed(1)})`];
     for (const [name, cdp] of Object.entries(sessions)) {
-      const sample = { minute: at, ...(await measure(cdp)), url: new URL(pages[name].url()).pathname };
+      const sample = { minute: at, load, ...(await measure(cdp)), url: new URL(pages[name].url()).pathname };
       result.pages[name].push(sample);
       line.push(`${name}: ${mb(sample.heap)} MB, ${sample.nodes} nodes, ${sample.listeners} listeners`);
     }
