@@ -6,9 +6,9 @@ import type { BackendContext } from '../context';
 import { touch, type Rec, type StoreData } from '../db';
 import { ActionError, type ActionContext, type Actor } from '../actions';
 import { retranslate, textKey, type SourceTexts } from '../translate';
+import { CONTROL } from '../text-rules';
 
 const ID_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 export const MAX_KNOWLEDGE = 200;
 const MAX_QUESTION = 200;
 const MAX_ANSWER = 2000;
